@@ -1,0 +1,60 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "./tests/support/chromium";
+
+const needsBrowser =
+  process.argv.some((a) => a === "browser" || a === "e2e") || !process.argv.includes("--project");
+
+function chromiumPath(): string | undefined {
+  if (!needsBrowser) return undefined;
+  return findChromium();
+}
+
+export default defineConfig({
+  test: {
+    reporters: ["default", "./tests/support/summary-reporter.ts"],
+    projects: [
+      {
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "tools/**/*.test.ts", "tests/unit/**/*.test.ts"],
+          exclude: ["**/*.browser.test.ts", "**/*.browser.test.tsx", "**/node_modules/**"],
+          env: { TZ: "Europe/Berlin" },
+          testTimeout: 30_000,
+        },
+      },
+      {
+        plugins: [(await import("@vitejs/plugin-react")).default()],
+        test: {
+          name: "browser",
+          include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx", "tests/browser/**/*.test.ts"],
+          testTimeout: 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            viewport: { width: 390, height: 844 },
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+              contextOptions: { ...PHONE_CONTEXT },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+      {
+        test: {
+          name: "e2e",
+          environment: "node",
+          include: ["tests/e2e/**/*.e2e.test.ts"],
+          globalSetup: ["tests/e2e/global-setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 180_000,
+          fileParallelism: true,
+          env: { TZ: "Europe/Berlin" },
+        },
+      },
+    ],
+  },
+});
