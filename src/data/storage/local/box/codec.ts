@@ -89,6 +89,11 @@ export abstract class BoxRecord {
     return this.home !== null;
   }
 
+  /** Whether `home` holds this record under `key` (a record put under a new key moves there). */
+  isStoredIn(home: RecordHome, key: BoxKey): boolean {
+    return this.home === home && this.storedKey === key;
+  }
+
   /** The integer store key, -1 when the record is not stored. */
   getKey(): number {
     return typeof this.storedKey === "number" ? this.storedKey : -1;

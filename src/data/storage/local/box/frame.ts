@@ -1,0 +1,82 @@
+import type { BoxKey } from "./codec";
+import { crc32 } from "./crc32";
+import { BoxDecodeError } from "./errors";
+import type { ByteReader } from "./reader";
+import type { ByteWriter } from "./writer";
+
+/** Length and checksum: the smallest frame, which could hold only an empty key. */
+export const MIN_FRAME_LENGTH = 8;
+
+/**
+ * Appends one frame: its length, the key, the value (nothing for a deletion) and the CRC-32 of all
+ * bytes before the checksum. Returns the frame's length. On an encoding error the writer is left
+ * mid-frame; callers discard it.
+ */
+export function writeFrame(writer: ByteWriter, key: BoxKey, value: unknown, deleted: boolean): number {
+  const start = writer.length;
+  writer.writeUint32(0);
+  writer.writeKey(key);
+  if (!deleted) writer.writeValue(value);
+  const length = writer.length - start + 4;
+  writer.patchUint32(start, length);
+  writer.writeUint32(crc32(writer.view(), start, writer.length));
+  return length;
+}
+
+/**
+ * The length of the frame at `offset` when it is whole and its checksum matches, else 0: too few
+ * bytes for a length, a length under 8, a length past the end of the file, or a wrong checksum.
+ */
+export function checkedFrameLength(bytes: Uint8Array, view: DataView, offset: number): number {
+  const left = bytes.length - offset;
+  if (left < 4) return 0;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH || length > left) return 0;
+  const stored = view.getUint32(offset + length - 4, true);
+  return crc32(bytes, offset, offset + length - 4) === stored ? length : 0;
+}
+
+/**
+ * Walks the frames of a box file in order and calls `visit` for each whole, checksummed one.
+ * Returns the offset of the first invalid frame, where a damaged tail begins; `bytes.length` when
+ * there is none.
+ */
+export function scanFrames(bytes: Uint8Array, visit: (offset: number, length: number) => void): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = checkedFrameLength(bytes, view, offset);
+    if (length === 0) return offset;
+    visit(offset, length);
+    offset += length;
+  }
+  return offset;
+}
+
+/** The decoded content of one checksummed frame; reused from frame to frame. */
+export class FrameContent {
+  key: BoxKey = 0;
+  value: unknown = null;
+  deleted = false;
+}
+
+/**
+ * Decodes the key and value of the frame at `offset` (already checked) into `out`. Throws
+ * `BoxDecodeError` (or a codec's `RecordDecodeError`) when the bytes do not form a key and a value
+ * that fill the frame exactly.
+ */
+export function decodeFrame(reader: ByteReader, offset: number, length: number, out: FrameContent): void {
+  const end = offset + length - 4;
+  reader.setRange(offset + 4, end);
+  out.key = reader.readKey();
+  if (reader.pos === end) {
+    out.deleted = true;
+    out.value = undefined;
+    return;
+  }
+  out.deleted = false;
+  out.value = reader.readValue();
+  if (reader.pos !== end) {
+    throw new BoxDecodeError(`${end - reader.pos} bytes follow the value`);
+  }
+}

@@ -1,0 +1,90 @@
+import type { AssetSource } from "../../../domain/assets";
+import type { Box, BoxStore } from "./box";
+import { HiveMigration } from "./migrations";
+import { AwesomeCard, LEARNING_CARD_FIELDS, LearningCard, ProgressCard, ProgressCardType } from "./records";
+import { parseTable } from "./tsv";
+
+export const WORDS_ASSET = "assets/briseldb.tsv";
+export const SAYINGS_ASSET = "assets/awesome.tsv";
+
+export class AssetFormatError extends Error {
+  constructor(asset: string, row: number, cause: string) {
+    super(`${asset}, row ${row}: ${cause}`);
+    this.name = "AssetFormatError";
+  }
+}
+
+/** The first fill on a new installation (or a new word box), then the repair that runs on every start. */
+export async function _fillData(
+  assets: AssetSource,
+  boxes: BoxStore,
+  learningBox: Box<LearningCard>,
+  progressBox: Box<ProgressCard>,
+  awesomeBox: Box<AwesomeCard>,
+): Promise<void> {
+  if (learningBox.isEmpty) {
+    await _storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty);
+    await HiveMigration.migrationV1V2(boxes, learningBox, progressBox);
+    await HiveMigration.migrationV2V3(boxes, learningBox, progressBox);
+  }
+  if (awesomeBox.isEmpty) await _storeAwesomeData(assets, awesomeBox);
+  await HiveMigration.fixUsersRemoveInRelease(progressBox, learningBox);
+}
+
+const DECIMAL = /^-?\d+$/;
+
+/** Reads the word database; rows become learning cards and, on a new installation, two progress cards. */
+export async function _storeLearnData(
+  assets: AssetSource,
+  learningBox: Box<LearningCard>,
+  progressBox: Box<ProgressCard>,
+  progressBoxWasFilled: boolean,
+): Promise<void> {
+  const rows = parseTable(await assets.readText(WORDS_ASSET));
+  // Every row is checked before the first record is added, so a broken asset adds nothing.
+  const cards = rows.map((row, i) => learningCardFromRow(row, i + 1));
+  // One batch per box: every record has its key and is visible at once; the files catch up.
+  const { keys } = learningBox.addAll(cards);
+  if (!progressBoxWasFilled) {
+    const progress: ProgressCard[] = [];
+    cards.forEach((card, i) => {
+      for (const type of [ProgressCardType.forward, ProgressCardType.backward]) {
+        progress.push(new ProgressCard({ learningId: keys[i], learningRemoteId: card.remoteId, type }));
+      }
+    });
+    progressBox.addAll(progress);
+  }
+}
+
+function learningCardFromRow(row: readonly string[], rowNumber: number): LearningCard {
+  if (row.length < LEARNING_CARD_FIELDS.length) {
+    throw new AssetFormatError(WORDS_ASSET, rowNumber, `${row.length} fields, at least 19 expected`);
+  }
+  if (!DECIMAL.test(row[1])) {
+    throw new AssetFormatError(WORDS_ASSET, rowNumber, `column 1 "${row[1]}" is not a decimal integer`);
+  }
+  const card = new LearningCard();
+  const target = card as unknown as Record<string, string | number>;
+  LEARNING_CARD_FIELDS.forEach((field, i) => {
+    target[field] = i === 1 ? Number.parseInt(row[i], 10) : row[i];
+  });
+  return card;
+}
+
+/** Reads the sayings, one card per row in file order. */
+export async function _storeAwesomeData(assets: AssetSource, awesomeBox: Box<AwesomeCard>): Promise<void> {
+  const rows = parseTable(await assets.readText(SAYINGS_ASSET));
+  const cards = rows.map((row, i) => {
+    if (row.length < 9) throw new AssetFormatError(SAYINGS_ASSET, i + 1, `${row.length} fields, at least 9 expected`);
+    const [column0, text, zh, es, hi, ar, pt, ru, jp] = row;
+    return new AwesomeCard({ column0, text, zh, es, hi, ar, pt, ru, jp });
+  });
+  awesomeBox.addAll(cards);
+}
+
+/** A name list's lines as a set (the lists hold no commas, so the text up to the first one is all). */
+export async function _getFilesNames(assets: AssetSource, assetPath: string): Promise<Set<string>> {
+  const text = await assets.readText(assetPath);
+  const comma = text.indexOf(",");
+  return new Set((comma < 0 ? text : text.slice(0, comma)).split("\n"));
+}

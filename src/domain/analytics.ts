@@ -1,0 +1,32 @@
+/** A parameter value of an analytics event. */
+export type AnalyticsValue = string | number | boolean;
+
+/** One named event, with optional parameters in insertion order. */
+export class AnalyticsEvent {
+  constructor(
+    readonly name: string,
+    readonly parameters?: Readonly<Record<string, AnalyticsValue>>,
+  ) {}
+}
+
+/** One back end of the fan-out. */
+export interface AnalyticsProvider {
+  init(userId: string | null): Promise<void> | void;
+  logEvent(event: AnalyticsEvent): Promise<void> | void;
+}
+
+/** What screens and controllers report to; never blocks and never throws. */
+export interface Analytics {
+  logEvent(event: AnalyticsEvent): void;
+}
+
+/** Keeps the events it receives; for tests and for builds that report nowhere. */
+export class RecordingAnalytics implements Analytics {
+  readonly events: AnalyticsEvent[] = [];
+  logEvent(event: AnalyticsEvent): void {
+    this.events.push(event);
+  }
+  get names(): string[] {
+    return this.events.map((event) => event.name);
+  }
+}

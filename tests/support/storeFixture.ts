@@ -1,0 +1,81 @@
+import type { AssetSource } from "../../src/domain/assets";
+import { AssetMissingError } from "../../src/domain/assets";
+import { HiveBox } from "../../src/data/storage/local/HiveBox";
+import { MemoryFileSystem } from "../../src/platform/fs/memory";
+
+/** One word row of the database asset, 19 fields. */
+export function wordRow(i: number, overrides: Partial<Record<number, string>> = {}): string {
+  const fields = [
+    `id${i}`,
+    String(i),
+    `word${i}`,
+    `ˈwɜːd${i}`,
+    `An example with word${i}.`,
+    "",
+    "",
+    "",
+    "",
+    "",
+    "",
+    "",
+    `zh${i}`,
+    `es${i}`,
+    `hi${i}`,
+    `ar${i}`,
+    `pt${i}`,
+    `ru${i}`,
+    `jp${i}`,
+  ];
+  for (const [k, v] of Object.entries(overrides)) fields[Number(k)] = v ?? "";
+  return fields.join("\t");
+}
+
+export function wordsTsv(count: number): string {
+  return `${Array.from({ length: count }, (_, i) => wordRow(i)).join("\n")}\n`;
+}
+
+export function sayingsTsv(count = 250): string {
+  return `${Array.from({ length: count }, (_, i) =>
+    ["proverb", `Saying ${i}`, `zh${i}`, `es${i}`, `hi${i}`, `ar${i}`, `pt${i}`, `ru${i}`, `jp${i}`].join("\t"),
+  ).join("\n")}\n`;
+}
+
+/** Assets held in memory; counts reads so tests can tell whether a fill ran. */
+export class MemoryAssets implements AssetSource {
+  readonly reads: string[] = [];
+  constructor(readonly files: Record<string, string>) {}
+  async readText(path: string): Promise<string> {
+    this.reads.push(path);
+    const text = this.files[path];
+    if (text === undefined) throw new AssetMissingError(path);
+    return text;
+  }
+}
+
+export function defaultAssets(words = 12, extra: Record<string, string> = {}): MemoryAssets {
+  return new MemoryAssets({
+    "assets/briseldb.tsv": wordsTsv(words),
+    "assets/awesome.tsv": sayingsTsv(),
+    "assets/pics.txt": "iid0.jpg\niid1.jpg",
+    "assets/sounds.txt": "wid2.mp3\neid2.mp3",
+    ...extra,
+  });
+}
+
+export const MEDIA = "http://127.0.0.1:9/media-root";
+
+/** Opens the one store over a memory folder (reset first, so each test gets its own). */
+export async function openStore(
+  fs = new MemoryFileSystem(),
+  assets: AssetSource = defaultAssets(),
+): Promise<{ store: HiveBox; fs: MemoryFileSystem }> {
+  await HiveBox.reset();
+  const store = await HiveBox.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, durable: false });
+  return { store, fs };
+}
+
+/** Waits for queued writes and the microtasks that deliver change events. */
+export async function settle(store: HiveBox): Promise<void> {
+  await store.whenIdle();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
