@@ -1,6 +1,6 @@
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "./tests/support/chromium";
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from "./tests/support/chromium.ts";
 
 const needsBrowser =
   process.argv.some((a) => a === "browser" || a === "e2e") || !process.argv.includes("--project");

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore } from "../../../../tests/support/storeFixture";
+import { FixedClock, SeededRandom, setClock, setRandom } from "../../../utils/clock";
+import { DataType, dayRange } from "../../../utils/time";
+import { HiveBox } from "./HiveBox";
+import { PrefKey } from "./prefs";
+import { Answer, type ProgressCard, SM2AlgorithmItem } from "./records";
+import { getRandomUnique, shuffleCards } from "./selection";
+
+const NOON = new Date(2026, 5, 10, 12, 0).getTime();
+const DAY = 86_400_000;
+const restore: Array<() => void> = [];
+
+beforeEach(() => {
+  const clock = setClock(new FixedClock(NOON));
+  const rnd = setRandom(new SeededRandom(7));
+  restore.push(() => setClock(clock), () => setRandom(rnd));
+});
+afterEach(async () => {
+  for (const undo of restore.splice(0)) undo();
+  await HiveBox.reset();
+});
+
+const names = (cards: readonly ProgressCard[]) =>
+  cards.map((c) => `${c.type.name[0]}${c.learningId}`);
+
+function answer(card: ProgressCard, date: number, quality: number, interval = 1): void {
+  card.answers.push(new Answer({ date, quality, sm2: new SM2AlgorithmItem(2.5, quality === 5 ? 1 : 0, interval) }));
+  card.due = dayRange()[0] + (interval - 1) * DAY;
+}
+
+describe("today's lesson", () => {
+  it("orders a fresh store's first five words as in the worked example", async () => {
+    const { store } = await openStore();
+    expect(names(store.getProgressCards(DataType.today, false))).toEqual([
+      "f0", "b1", "f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4",
+    ]);
+  });
+
+  it("treats a stored 0 new words per day as 5", async () => {
+    const { store } = await openStore();
+    store.putPrefsInt(PrefKey.newWordsPerDay, 0);
+    expect(store.getProgressCards()).toHaveLength(10);
+  });
+
+  it("takes only the rest of the day's budget after cards were passed today", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    // Both directions of word 0 and the forward card of word 1 passed, first time today.
+    for (const card of [cards[0], cards[1], cards[2]]) answer(card, NOON - 60_000, 5, 3);
+    const lesson = store.getProgressCards();
+    expect(lesson).toHaveLength(7);
+    expect(new Set(lesson.map((c) => c.learningId))).toEqual(new Set([2, 3, 4, 5]));
+    expect(lesson.some((c) => c.createKey === "5_backward")).toBe(false);
+  });
+
+  it("gives only repetitions when the day's new cards are all passed, while tomorrow still plans new ones", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    for (const card of cards.slice(0, 10)) answer(card, NOON - 60_000, 5, 3);
+    // A review due today: last answered three days ago.
+    answer(cards[20], NOON - 3 * DAY, 5, 1);
+    cards[20].due = dayRange()[0];
+    expect(names(store.getProgressCards())).toEqual(["f10"]);
+    expect(store.getProgressCards(DataType.tomorrow)).toHaveLength(10);
+  });
+
+  it("never offers a word whose forward card is off, and starts at the start level", async () => {
+    const { store } = await openStore();
+    store.getAllProgressCards()[0].enabled = false;
+    store.putPrefsInt(PrefKey.startWordsNumber, 0);
+    expect(store.getProgressCards().map((c) => c.learningId)).not.toContain(0);
+    store.putPrefsInt(PrefKey.startWordsNumber, 50);
+    expect(store.getProgressCards()).toEqual([]);
+  });
+
+  it("counts overdue cards and skips cards answered today", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    answer(cards[22], NOON - 5 * DAY, 5, 1);
+    cards[22].due = dayRange()[0] - 3 * DAY; // overdue
+    answer(cards[23], NOON - DAY, 5, 1); // yesterday, interval 1: due today
+    answer(cards[21], NOON - DAY, 5, 1);
+    answer(cards[21], NOON - 1000, 0, 1); // already answered today
+    const due = store.getProgressCards().filter((c) => c.answers.length > 0);
+    expect(names(due).sort()).toEqual(["b11", "f11"]);
+  });
+
+  it("keeps a lesson of two cards as it is, new before due", async () => {
+    const list = [{ compareTo: () => 1, id: "new" }, { compareTo: () => -1, id: "due" }];
+    expect(shuffleCards(list).map((c) => c.id)).toEqual(["new", "due"]);
+  });
+});
+
+describe("training", () => {
+  it("draws 2n distinct untouched cards and writes nothing", async () => {
+    const { store } = await openStore();
+    const before = JSON.stringify(store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]));
+    const train = store.getProgressCards(DataType.today, true);
+    expect(train).toHaveLength(10);
+    expect(new Set(train.map((c) => c.createKey)).size).toBe(10);
+    expect(train.every((c) => c.answers.length === 0 && c.enabled)).toBe(true);
+    expect(JSON.stringify(store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]))).toBe(before);
+  });
+
+  it("takes every candidate when fewer than 2n are left, and none when nothing is untouched", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    for (const card of cards.slice(0, 18)) answer(card, NOON - 5 * DAY, 5, 30);
+    expect(store.getProgressCards(DataType.today, true)).toHaveLength(6);
+    for (const card of cards.slice(18)) card.enabled = false;
+    expect(store.getProgressCards(DataType.today, true)).toEqual([]);
+  });
+});
+
+describe("getRandomUnique", () => {
+  it("returns count distinct values in range, or nothing when max < count", () => {
+    const values = getRandomUnique(10, 10);
+    expect(new Set(values).size).toBe(10);
+    expect(values.every((v) => v >= 0 && v < 10)).toBe(true);
+    expect(getRandomUnique(3, 4)).toEqual([]);
+  });
+});
