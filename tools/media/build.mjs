@@ -1,0 +1,244 @@
+#!/usr/bin/env node
+// Records every word and example sentence of the word table with espeak-ng into
+// the local media folder, and rewrites the name lists so that the app asks only
+// for files that folder really holds.
+//
+//   node tools/media/build.mjs            make the missing recordings, rewrite the lists
+//   node tools/media/build.mjs --none     list every recording as missing (no tools needed)
+//
+// Options: --db FILE (default public/assets/briseldb.tsv), --media DIR (default
+// .media), --assets DIR (where sounds.txt and pics.txt go, default public/assets),
+// --jobs N (default: one per CPU), --force (record again even if a file exists).
+import { spawn, spawnSync } from "node:child_process";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseArgs } from "node:util";
+import { isListable, isSafeFileName, nameListText, parseTsv, pictureNames, soundEntries } from "./lib.mjs";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
+// The folder layout under the media root mirrors the server paths the app builds.
+const CONTAINER = "Brisel resource container";
+
+const { values: opts } = parseArgs({
+  options: {
+    none: { type: "boolean", default: false },
+    force: { type: "boolean", default: false },
+    db: { type: "string", default: path.join(root, "public", "assets", "briseldb.tsv") },
+    media: { type: "string", default: path.join(root, ".media") },
+    assets: { type: "string", default: path.join(root, "public", "assets") },
+    jobs: { type: "string", default: String(os.availableParallelism?.() ?? os.cpus().length) },
+  },
+});
+
+const soundsDir = path.join(opts.media, CONTAINER, "media", "sounds");
+const imagesDir = path.join(opts.media, CONTAINER, "media", "images");
+const soundsList = path.join(opts.assets, "sounds.txt");
+const picsList = path.join(opts.assets, "pics.txt");
+
+function fail(message) {
+  console.error(`media: ${message}`);
+  process.exit(1);
+}
+
+function fileSize(file) {
+  try {
+    return statSync(file).size;
+  } catch {
+    return -1;
+  }
+}
+
+/** Writes a list through a temporary file, so a reader never sees half of it. */
+function writeList(file, names, label) {
+  const unlisted = names.filter((name) => !isListable(name));
+  if (unlisted.length > 0) {
+    console.warn(
+      `media: ${unlisted.length} ${label} names cannot be listed (comma, quote or line break), e.g. ${JSON.stringify(unlisted[0])}`,
+    );
+  }
+  const tmp = `${file}.tmp`;
+  writeFileSync(tmp, nameListText(names));
+  renameSync(tmp, file);
+}
+
+/** One recording may take this long before both processes are killed. */
+const RECORD_TIMEOUT_MS = 60_000;
+
+/** Runs `espeak-ng | lame` for one text into `dest`; resolves to an error text or null. */
+function record(text, dest) {
+  return new Promise((resolve) => {
+    const tmp = path.join(path.dirname(dest), `.${path.basename(dest)}.${process.pid}.part`);
+    let error = null;
+    let open = 2;
+    const procs = [];
+    const stop = () => {
+      for (const p of procs) if (p.exitCode === null && p.signalCode === null) p.kill("SIGKILL");
+    };
+    const timer = setTimeout(() => {
+      note("timed out");
+      stop();
+    }, RECORD_TIMEOUT_MS);
+    function note(err) {
+      if (err && !error) error = err;
+    }
+    function closed(err) {
+      note(err);
+      // One side failed: the other would wait on a pipe nobody serves.
+      if (err) stop();
+      if (--open > 0) return;
+      clearTimeout(timer);
+      if (!error && fileSize(tmp) <= 0) error = "no audio written";
+      if (error) {
+        rmSync(tmp, { force: true });
+        resolve(error);
+      } else {
+        renameSync(tmp, dest);
+        resolve(null);
+      }
+    }
+    // The text goes in as one argument after "--": it never meets a shell, and
+    // a text that starts with "-" is not taken for an option.
+    const tts = spawn("espeak-ng", ["-v", "en-us", "--stdout", "--", text], {
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    procs.push(tts);
+    // espeak-ng writes straight into lame's input; this process only watches.
+    const enc = spawn("lame", ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", "-", tmp], {
+      stdio: [tts.stdout, "ignore", "pipe"],
+    });
+    procs.push(enc);
+    // lame holds its own copy of the pipe; ours would keep espeak-ng writing
+    // into a pipe nobody reads should lame stop early, and would keep
+    // espeak-ng's 'close' from ever coming.
+    tts.stdout.destroy();
+    let ttsErr = "";
+    let encErr = "";
+    tts.stderr.on("data", (d) => {
+      ttsErr += d;
+    });
+    enc.stderr.on("data", (d) => {
+      encErr += d;
+    });
+    tts.on("error", (e) => note(`espeak-ng: ${e.message}`));
+    enc.on("error", (e) => note(`lame: ${e.message}`));
+    tts.on("close", (code, signal) =>
+      closed(code === 0 ? null : `espeak-ng exited ${code ?? signal}: ${ttsErr.trim()}`),
+    );
+    enc.on("close", (code, signal) =>
+      closed(code === 0 ? null : `lame exited ${code ?? signal}: ${encErr.trim()}`),
+    );
+  });
+}
+
+function checkTool(command, args) {
+  const res = spawnSync(command, args, { stdio: "ignore", timeout: 10_000 });
+  if (res.error)
+    fail(`${command} not found. Install it (Debian: apt-get install -y espeak-ng lame) or run with --none.`);
+}
+
+function readRows() {
+  if (!existsSync(opts.db)) fail(`word table not found: ${opts.db}`);
+  const rows = parseTsv(readFileSync(opts.db, "utf8"));
+  const short = rows.filter((row) => row.length < 19 && (row[0] ?? "") !== "").length;
+  const blank = rows.filter((row) => (row[0] ?? "") === "").length;
+  if (short > 0) console.warn(`media: ${short} rows have fewer than 19 fields`);
+  if (blank > 0) console.warn(`media: ${blank} rows have no remoteId and were skipped`);
+  return rows;
+}
+
+async function main() {
+  const jobs = Number.parseInt(opts.jobs, 10);
+  if (!(jobs >= 1)) fail(`--jobs must be a positive integer, not ${opts.jobs}`);
+  const rows = readRows();
+  const entries = soundEntries(rows);
+  const pictures = pictureNames(rows);
+
+  if (opts.none) {
+    writeList(
+      soundsList,
+      entries.map((e) => e.name),
+      "sound",
+    );
+    writeList(picsList, [], "picture");
+    console.log(
+      `media: listed all ${entries.length} sounds as missing and no pictures (${rows.length} rows)`,
+    );
+    return;
+  }
+
+  checkTool("espeak-ng", ["--version"]);
+  checkTool("lame", ["--version"]);
+  mkdirSync(soundsDir, { recursive: true });
+  // Leftovers of an interrupted run.
+  for (const name of readdirSync(soundsDir)) {
+    if (name.startsWith(".") && name.endsWith(".part")) rmSync(path.join(soundsDir, name), { force: true });
+  }
+
+  const present = new Set();
+  const queue = [];
+  let unsafe = 0;
+  for (const entry of entries) {
+    if (entry.text === "") continue;
+    if (!isSafeFileName(entry.name)) {
+      unsafe++;
+      continue;
+    }
+    const dest = path.join(soundsDir, entry.name);
+    if (!opts.force && fileSize(dest) > 0) present.add(entry.name);
+    else queue.push({ ...entry, dest });
+  }
+  if (unsafe > 0)
+    console.warn(`media: ${unsafe} sounds have a remoteId that is no plain file name; not recorded`);
+
+  const started = Date.now();
+  const total = queue.length;
+  let made = 0;
+  let failed = 0;
+  let firstError = null;
+  let next = 0;
+  const worker = async () => {
+    while (next < queue.length) {
+      const item = queue[next++];
+      const error = await record(item.text, item.dest);
+      if (error) {
+        failed++;
+        if (!firstError) firstError = `${item.name}: ${error}`;
+      } else {
+        made++;
+        present.add(item.name);
+      }
+      const doneCount = made + failed;
+      if (doneCount % 1000 === 0) console.log(`media: ${doneCount}/${total}`);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(jobs, Math.max(total, 1)) }, worker));
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+
+  const missing = entries.map((e) => e.name).filter((name) => !present.has(name));
+  writeList(soundsList, missing, "sound");
+  // Pictures cannot be made here; list those someone put into the images folder.
+  const pics = pictures.filter((name) => isSafeFileName(name) && fileSize(path.join(imagesDir, name)) > 0);
+  writeList(picsList, pics, "picture");
+
+  console.log(
+    `media: ${rows.length} rows, ${entries.length} sounds: ${made} recorded in ${seconds} s with ${jobs} jobs, ` +
+      `${present.size - made} already there, ${missing.length} missing (${failed} failed); ${pics.length} pictures`,
+  );
+  if (firstError) console.warn(`media: first failure: ${firstError}`);
+  console.log(`media: serve ${opts.media} as the media server's root`);
+  // Nothing could be recorded at all: the tools are broken, not the texts.
+  if (total > 0 && made === 0) process.exitCode = 1;
+}
+
+main().catch((e) => fail(e instanceof Error ? (e.stack ?? e.message) : String(e)));
