@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  defaultAssets,
+  MEDIA,
+  MemoryAssets,
+  openStore,
+  settle,
+  wordRow,
+  wordsTsv,
+} from "../../../../tests/support/storeFixture";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { FixedClock, setClock } from "../../../utils/clock";
-import { defaultAssets, MEDIA, MemoryAssets, openStore, settle, wordRow, wordsTsv } from "../../../../tests/support/storeFixture";
 import { HiveBox } from "./HiveBox";
 import { PrefKey } from "./prefs";
 import { Answer, LangType, LearningCard, ProgressCardType, SM2AlgorithmItem } from "./records";
@@ -159,7 +167,9 @@ describe("queries", () => {
     expect(w0.getImageLink(store)).toBe(`${MEDIA}/Brisel%20resource%20container/media/images/iid0.jpg`);
     expect(w2.getImageLink(store)).toBe("");
     expect(w2.getSoundQuestionLink(store)).toBe("");
-    expect(w0.getSoundExampleLink(store)).toBe(`${MEDIA}/Brisel%20resource%20container/media/sounds/eid0.mp3`);
+    expect(w0.getSoundExampleLink(store)).toBe(
+      `${MEDIA}/Brisel%20resource%20container/media/sounds/eid0.mp3`,
+    );
   });
 
   it("looks words up by id and key, with the idle card for misses", async () => {
@@ -274,7 +284,9 @@ describe("write failures", () => {
     const errors: string[] = [];
     store.subscribeOnWriteError((e) => errors.push(e.box));
     const prefsFile = await fs.open("prefs.box");
-    const append = vi.spyOn(Object.getPrototypeOf(prefsFile), "append").mockRejectedValueOnce(new Error("disk full"));
+    const append = vi
+      .spyOn(Object.getPrototypeOf(prefsFile), "append")
+      .mockRejectedValueOnce(new Error("disk full"));
     await expect(store.putPrefsInt(PrefKey.newWordsPerDay, 9)).rejects.toThrow("disk full");
     append.mockRestore();
     expect(errors).toEqual(["prefs"]);

@@ -2,7 +2,7 @@ import type { AssetSource } from "../../../domain/assets";
 import type { FileSystem } from "../../../domain/fs";
 import { capitalize, normalizeWord } from "../../../utils/strings";
 import { DataType, dayRange } from "../../../utils/time";
-import { Box, type BoxLogger, BoxStore, consoleBoxLogger } from "./box";
+import { type Box, type BoxLogger, BoxStore, consoleBoxLogger } from "./box";
 import { _fillData, _getFilesNames } from "./fill";
 import { HiveMigration } from "./migrations";
 import { ChangeEvent, PREF_DEFAULTS, PrefKey, PrefTypeError, type PrefValue } from "./prefs";
@@ -12,7 +12,7 @@ import {
   LangType,
   LearningCard,
   type MediaAvailability,
-  ProgressCard,
+  type ProgressCard,
   recordCodecs,
 } from "./records";
 import { pickProgressCards } from "./selection";
@@ -228,6 +228,15 @@ export class HiveBox implements MediaAvailability {
     return Array.from(this.learningBox.values());
   }
 
+  #learningList: LearningCard[] = [];
+
+  /** The words in key order, shared; words change only in the first fill. */
+  #learningCards(): readonly LearningCard[] {
+    if (this.#learningList.length !== this.learningBox.length)
+      this.#learningList = this.getAllLearningCards();
+    return this.#learningList;
+  }
+
   getAllProgressCards(): ProgressCard[] {
     return Array.from(this.progressBox.values());
   }
@@ -291,8 +300,8 @@ export class HiveBox implements MediaAvailability {
   /** The cards of a day's lesson, or of the training run. */
   getProgressCards(dataType: DataType = DataType.today, train = false): ProgressCard[] {
     return pickProgressCards(
-      this.getAllProgressCards(),
-      this.getAllLearningCards(),
+      this.#index.all(),
+      this.#learningCards(),
       this.newWordsPerDay,
       this.startWordsNumber,
       dataType,

@@ -75,7 +75,8 @@ function learningCardFromRow(row: readonly string[], rowNumber: number): Learnin
 export async function _storeAwesomeData(assets: AssetSource, awesomeBox: Box<AwesomeCard>): Promise<void> {
   const rows = parseTable(await assets.readText(SAYINGS_ASSET));
   const cards = rows.map((row, i) => {
-    if (row.length < 9) throw new AssetFormatError(SAYINGS_ASSET, i + 1, `${row.length} fields, at least 9 expected`);
+    if (row.length < 9)
+      throw new AssetFormatError(SAYINGS_ASSET, i + 1, `${row.length} fields, at least 9 expected`);
     const [column0, text, zh, es, hi, ar, pt, ru, jp] = row;
     return new AwesomeCard({ column0, text, zh, es, hi, ar, pt, ru, jp });
   });

@@ -42,10 +42,20 @@ describe("migrationV1V2", () => {
       const progress = await boxes.open<ProgressCardV1>("progressCard");
       // Word 0: same English word. Word 1: renamed, found by its Japanese translation (field 21).
       // Word 2: unknown. Word 3: never answered but switched off.
-      await words.addAll([oldWord("word2", ""), oldWord("renamed", "jp5"), oldWord("zebra", "none"), oldWord("word7", "")])
-        .written;
+      await words.addAll([
+        oldWord("word2", ""),
+        oldWord("renamed", "jp5"),
+        oldWord("zebra", "none"),
+        oldWord("word7", ""),
+      ]).written;
       await progress.addAll([
-        new ProgressCardV1({ learningId: 0, type: ProgressCardType.backward, due: 42, answers: [answer], forget: 2 }),
+        new ProgressCardV1({
+          learningId: 0,
+          type: ProgressCardType.backward,
+          due: 42,
+          answers: [answer],
+          forget: 2,
+        }),
         new ProgressCardV1({ learningId: 1, type: ProgressCardType.forward, due: 43, answers: [answer] }),
         new ProgressCardV1({ learningId: 2, type: ProgressCardType.forward, due: 44, answers: [answer] }),
         new ProgressCardV1({ learningId: 3, type: ProgressCardType.forward, enabled: false }),
@@ -79,9 +89,19 @@ describe("migrationV2V3", () => {
       const progress = await boxes.open<ProgressCard>("progressCardV2");
       const answer = new Answer({ date: 1_700_000_000_000, quality: 5 });
       await progress.addAll([
-        new ProgressCard({ learningId: 0, learningRemoteId: "id0", type: ProgressCardType.forward, answers: [answer] }),
+        new ProgressCard({
+          learningId: 0,
+          learningRemoteId: "id0",
+          type: ProgressCardType.forward,
+          answers: [answer],
+        }),
         new ProgressCard({ learningId: 0, learningRemoteId: "id0", type: ProgressCardType.backward }),
-        new ProgressCard({ learningId: 9, learningRemoteId: "gone", type: ProgressCardType.forward, answers: [answer] }),
+        new ProgressCard({
+          learningId: 9,
+          learningRemoteId: "gone",
+          type: ProgressCardType.forward,
+          answers: [answer],
+        }),
         new ProgressCard({ learningId: 9, learningRemoteId: "gone", type: ProgressCardType.backward }),
       ]).written;
     });
@@ -110,7 +130,9 @@ describe("fixUsersRemoveInRelease", () => {
         }
       }
       for (let i = 0; i < extra; i++) {
-        cards.push(new ProgressCard({ learningId: -1, learningRemoteId: "orphan", type: ProgressCardType.forward }));
+        cards.push(
+          new ProgressCard({ learningId: -1, learningRemoteId: "orphan", type: ProgressCardType.forward }),
+        );
       }
       await progress.addAll(cards).written;
     });

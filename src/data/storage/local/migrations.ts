@@ -29,12 +29,16 @@ export const HiveMigration = {
     const progress = Array.from(progressBox.values());
     for (const old of oldProgress.values()) {
       if (old.answers.length === 0 && old.enabled) continue;
-      if (!Number.isInteger(old.learningId) || old.learningId < 0 || old.learningId >= oldLearning.length) continue;
+      if (!Number.isInteger(old.learningId) || old.learningId < 0 || old.learningId >= oldLearning.length)
+        continue;
       const oldWord = oldLearning.getAt(old.learningId);
       const word =
-        learning.find((card) => card.word === oldWord.word) ?? learning.find((card) => card.jp === oldWord.jp);
+        learning.find((card) => card.word === oldWord.word) ??
+        learning.find((card) => card.jp === oldWord.jp);
       if (word === undefined) continue;
-      const target = progress.find((card) => card.learningRemoteId === word.remoteId && card.type === old.type);
+      const target = progress.find(
+        (card) => card.learningRemoteId === word.remoteId && card.type === old.type,
+      );
       if (target === undefined) continue;
       target.due = old.due;
       target.answers = old.answers;

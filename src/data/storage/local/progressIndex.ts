@@ -8,18 +8,22 @@ import type { LearningCard, ProgressCard } from "./records";
  * have changed (a different length, or a change announced by the box).
  */
 export class ProgressIndex {
+  #all: ProgressCard[] = [];
   #byRemoteId = new Map<string, ProgressCard[]>();
   #byLearningId = new Map<number, ProgressCard[]>();
   #learningByRemoteId = new Map<string, LearningCard>();
+  #keyed = new Map<number, ProgressCard>();
   #learningLength = -1;
   #builtLength = -1;
   #stale = true;
 
   constructor(private readonly progress: Box<ProgressCard>) {
+    // Saves put a card back under its own key as the same object; anything else (a new object, a
+    // deletion) changes what the lists must hold.
     progress.watch((event) => {
-      if (event.deleted || !this.#byRemoteId.has((event.value as ProgressCard | undefined)?.learningRemoteId ?? "")) {
+      const key = event.key;
+      if (event.deleted || typeof key !== "number" || this.#keyed.get(key) !== event.value)
         this.#stale = true;
-      }
     });
   }
 
@@ -32,14 +36,25 @@ export class ProgressIndex {
     if (!this.#stale && this.#builtLength === this.progress.length) return;
     const byRemoteId = new Map<string, ProgressCard[]>();
     const byLearningId = new Map<number, ProgressCard[]>();
-    for (const card of this.progress.values()) {
+    const all = Array.from(this.progress.values());
+    this.#all = all;
+    for (const card of all) {
       push(byRemoteId, card.learningRemoteId, card);
       push(byLearningId, card.learningId, card);
     }
+    const keyed = new Map<number, ProgressCard>();
+    for (const card of all) keyed.set(card.getKey(), card);
+    this.#keyed = keyed;
     this.#byRemoteId = byRemoteId;
     this.#byLearningId = byLearningId;
     this.#builtLength = this.progress.length;
     this.#stale = false;
+  }
+
+  /** Every progress card in key order; shared, so callers must not change the list. */
+  all(): readonly ProgressCard[] {
+    this.#fresh();
+    return this.#all;
   }
 
   byRemoteId(remoteId: string): readonly ProgressCard[] {

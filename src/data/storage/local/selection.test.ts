@@ -14,18 +14,22 @@ const restore: Array<() => void> = [];
 beforeEach(() => {
   const clock = setClock(new FixedClock(NOON));
   const rnd = setRandom(new SeededRandom(7));
-  restore.push(() => setClock(clock), () => setRandom(rnd));
+  restore.push(
+    () => setClock(clock),
+    () => setRandom(rnd),
+  );
 });
 afterEach(async () => {
   for (const undo of restore.splice(0)) undo();
   await HiveBox.reset();
 });
 
-const names = (cards: readonly ProgressCard[]) =>
-  cards.map((c) => `${c.type.name[0]}${c.learningId}`);
+const names = (cards: readonly ProgressCard[]) => cards.map((c) => `${c.type.name[0]}${c.learningId}`);
 
 function answer(card: ProgressCard, date: number, quality: number, interval = 1): void {
-  card.answers.push(new Answer({ date, quality, sm2: new SM2AlgorithmItem(2.5, quality === 5 ? 1 : 0, interval) }));
+  card.answers.push(
+    new Answer({ date, quality, sm2: new SM2AlgorithmItem(2.5, quality === 5 ? 1 : 0, interval) }),
+  );
   card.due = dayRange()[0] + (interval - 1) * DAY;
 }
 
@@ -33,7 +37,16 @@ describe("today's lesson", () => {
   it("orders a fresh store's first five words as in the worked example", async () => {
     const { store } = await openStore();
     expect(names(store.getProgressCards(DataType.today, false))).toEqual([
-      "f0", "b1", "f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4",
+      "f0",
+      "b1",
+      "f3",
+      "b4",
+      "b0",
+      "f2",
+      "b3",
+      "f1",
+      "b2",
+      "f4",
     ]);
   });
 
@@ -87,7 +100,10 @@ describe("today's lesson", () => {
   });
 
   it("keeps a lesson of two cards as it is, new before due", async () => {
-    const list = [{ compareTo: () => 1, id: "new" }, { compareTo: () => -1, id: "due" }];
+    const list = [
+      { compareTo: () => 1, id: "new" },
+      { compareTo: () => -1, id: "due" },
+    ];
     expect(shuffleCards(list).map((c) => c.id)).toEqual(["new", "due"]);
   });
 });
@@ -95,12 +111,16 @@ describe("today's lesson", () => {
 describe("training", () => {
   it("draws 2n distinct untouched cards and writes nothing", async () => {
     const { store } = await openStore();
-    const before = JSON.stringify(store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]));
+    const before = JSON.stringify(
+      store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]),
+    );
     const train = store.getProgressCards(DataType.today, true);
     expect(train).toHaveLength(10);
     expect(new Set(train.map((c) => c.createKey)).size).toBe(10);
     expect(train.every((c) => c.answers.length === 0 && c.enabled)).toBe(true);
-    expect(JSON.stringify(store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]))).toBe(before);
+    expect(JSON.stringify(store.getAllProgressCards().map((c) => [c.enabled, c.due, c.answers.length]))).toBe(
+      before,
+    );
   });
 
   it("takes every candidate when fewer than 2n are left, and none when nothing is untouched", async () => {

@@ -56,8 +56,9 @@ export function _getNewCards(
 export function _countTaleNumber(progress: readonly ProgressCard[], n: number, dataType: DataType): number {
   const budget = 2 * n;
   if (dataType === DataType.tomorrow) return budget;
+  const [start, end] = dayRange(DataType.today);
   let passed = 0;
-  for (const card of progress) if (card.isNewTodayPassed) passed++;
+  for (const card of progress) if (card.isNewTodayPassedIn(start, end)) passed++;
   return Math.max(0, budget - passed);
 }
 
@@ -85,10 +86,12 @@ function isUntouched(card: ProgressCard): boolean {
 /** Enabled cards under review whose due day is reached (today, overdue included) or is tomorrow. */
 export function _getRepetitionCards(progress: readonly ProgressCard[], dataType: DataType): ProgressCard[] {
   const [start, end] = dayRange(dataType);
+  // Whether a card is new is always judged against today, also for tomorrow's list.
+  const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today);
   return progress.filter((card) => {
     if (!card.enabled || card.due <= 0) return false;
     if (dataType === DataType.today ? card.due >= end : card.due < start || card.due >= end) return false;
-    return !card.isNew;
+    return !card.isNewIn(todayStart, todayEnd);
   });
 }
 
@@ -104,7 +107,9 @@ export function _getTrainCards(progress: readonly ProgressCard[], n: number): Pr
   }
   const wanted = 2 * n;
   const taken =
-    candidates.length >= wanted ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i]) : candidates;
+    candidates.length >= wanted
+      ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i])
+      : candidates;
   return shuffleCards(taken);
 }
 

@@ -102,23 +102,35 @@ export class LearningCard extends BoxRecord {
 
   /** Whether `word` (already normalised) is this card's word or a recognisable inflection of it. */
   isInDb(word: string): boolean {
-    const base = removeTextInBrackets(this.word.toLowerCase());
+    const base = this.#lowerBase();
     if (word === base) return true;
+    // Every inflection below is the base followed by one ending; lookups scan the whole word list,
+    // so the common miss costs one prefix test.
+    if (word.startsWith(base)) {
+      const ending = word.slice(base.length);
+      if (ending.length === 1 && ONE_LETTER_ENDINGS.includes(ending)) return true;
+      if (ending.length === 2 && TWO_LETTER_ENDINGS.includes(ending)) return true;
+      if (ending.length === 3 && (THREE_LETTER_ENDINGS.includes(ending) || ending === NEGATION)) return true;
+    }
     const n = word.length;
-    const stemIs = (cut: number) => word.slice(0, n - cut) === base;
-    const endsWithOneOf = (endings: readonly string[], cut: number) =>
-      n >= cut && endings.includes(word.slice(n - cut));
-
-    if (endsWithOneOf(ONE_LETTER_ENDINGS, 1) && stemIs(1)) return true;
-    if (endsWithOneOf(TWO_LETTER_ENDINGS, 2) && stemIs(2)) return true;
-    if (endsWithOneOf(THREE_LETTER_ENDINGS, 3) && stemIs(3)) return true;
-    if (n >= 3 && word.endsWith(NEGATION)) {
-      // The form before "n’t" is the word itself or one of its irregular forms (didn’t, wasn’t); the
-      // piece that keeps the "n" is accepted as well.
-      const stem = word.slice(0, n - 3);
-      if (stem === base || this._isIrregular(stem) || this._isIrregular(word.slice(0, n - 2))) return true;
+    if (n >= 3 && word.endsWith(NEGATION) && this.irregularForms.length > 0) {
+      // The form before "n’t" is one of the irregular forms (didn’t, wasn’t); the piece that keeps
+      // the "n" is accepted as well.
+      if (this._isIrregular(word.slice(0, n - 3)) || this._isIrregular(word.slice(0, n - 2))) return true;
     }
     return this._isIrregular(word);
+  }
+
+  #baseSource: string | undefined;
+  #base = "";
+
+  /** The word in lower case without its parenthesised remarks, kept until the word changes. */
+  #lowerBase(): string {
+    if (this.#baseSource !== this.word) {
+      this.#baseSource = this.word;
+      this.#base = removeTextInBrackets(this.word.toLowerCase());
+    }
+    return this.#base;
   }
 
   /** Whether `word` equals one of the "/"-separated irregular forms. */

@@ -85,7 +85,18 @@ export class ProgressCard extends BoxRecord {
   get isNew(): boolean {
     if (this.answers.length === 0) return true;
     const [start, end] = dayRange();
-    return this.answers.some((answer) => answer.date >= start && answer.date < end);
+    return this.isNewIn(start, end);
+  }
+
+  /** `isNew` against a day range the caller computed once for many cards. */
+  isNewIn(start: number, end: number): boolean {
+    const answers = this.answers;
+    if (answers.length === 0) return true;
+    for (let i = answers.length - 1; i >= 0; i--) {
+      const date = answers[i].date;
+      if (date >= start && date < end) return true;
+    }
+    return false;
   }
 
   /** The newest answer lies in [start, end). */
@@ -102,8 +113,15 @@ export class ProgressCard extends BoxRecord {
   get isNewTodayPassed(): boolean {
     if (this.answers.length === 0) return false;
     const [start, end] = dayRange();
-    const todays = this.answers.filter((answer) => answer.date >= start && answer.date < end);
-    return todays.length === this.answers.length && todays[todays.length - 1].quality === PASSED_QUALITY;
+    return this.isNewTodayPassedIn(start, end);
+  }
+
+  /** `isNewTodayPassed` against a day range the caller computed once for many cards. */
+  isNewTodayPassedIn(start: number, end: number): boolean {
+    const answers = this.answers;
+    if (answers.length === 0) return false;
+    for (const answer of answers) if (answer.date < start || answer.date >= end) return false;
+    return answers[answers.length - 1].quality === PASSED_QUALITY;
   }
 
   get lastInterval(): number {
