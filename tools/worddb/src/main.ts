@@ -1,0 +1,200 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { indexBrown, pickExample } from "./examples.js";
+import { readTranslationTable, readWordList } from "./handTables.js";
+import { buildHeadwords, type Headword } from "./headwords.js";
+import { remoteIdFor } from "./ids.js";
+import { transcribe } from "./ipa.js";
+import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
+import { OUTPUT_FILE, modulePath } from "./paths.js";
+import { phrasalVerbs } from "./phrasal.js";
+import { loadProfanity } from "./profanity.js";
+import { loadBrown } from "./sources/brown.js";
+import { loadSubtlex } from "./sources/subtlex.js";
+import { loadWordNet, type Pos } from "./sources/wordnet.js";
+import { joinTerms } from "./translations/clean.js";
+import { britishVariants, fillFromSynonyms } from "./translations/fill.js";
+import { loadDictionaries } from "./translations/sources.js";
+import { translate } from "./translations/translate.js";
+import { encodeTable, LANGS, type Lang, type Row } from "./tsv.js";
+import { validateTable } from "./validate.js";
+
+/** How many rows to write at most, and the fewest translations a word beyond the core must have. */
+const MAX_ROWS = 20000;
+const CORE = 6000;
+/** From this rank on, a core word needs all seven translations to keep its place. */
+const FULL_FROM = 3000;
+const MIN_LANGS_BEYOND_CORE = 5;
+/** Dictionary output keeps its two leading senses; the hand tables may give three. */
+const AUTO_SENSES = 2;
+const MIN_PHRASAL_USES = 3;
+
+interface Entry {
+  word: string;
+  count: number;
+  pos?: Pos;
+  functionWord: boolean;
+  phrasal: boolean;
+  forms: Set<string>;
+}
+
+function log(msg: string): void {
+  process.stderr.write(`${msg}\n`);
+}
+
+/** Inflected forms used to find the word in example sentences. */
+function formsOf(h: Headword | undefined, word: string, irregular: string | undefined): Set<string> {
+  const w = word.toLowerCase();
+  const forms = new Set<string>([w]);
+  for (const [f, n] of h?.forms ?? []) if (n > 0) forms.add(f);
+  for (const f of irregular?.split("/") ?? []) forms.add(f.trim());
+  for (const f of regularPast(w)) forms.add(f);
+  forms.add(`${w}s`);
+  forms.add(`${w}es`);
+  forms.add(`${w}ing`);
+  forms.add(`${w.replace(/e$/, "")}ing`);
+  return forms;
+}
+
+async function main(): Promise<void> {
+  log("loading sources");
+  const wordnet = loadWordNet();
+  const subtlex = loadSubtlex();
+  const brown = loadBrown();
+  const profanity = await loadProfanity();
+  const cmu = (await import(modulePath("cmu-pronouncing-dictionary", "index.js"))) as { dictionary: Record<string, string> };
+  const functionTable = readTranslationTable("function-words.tsv");
+  const overrides = readTranslationTable("overrides.tsv");
+  const ielts = new Set(readWordList("ielts.txt"));
+  const functionWords = new Map([...functionTable.keys()].map((w) => [w.toLowerCase(), w]));
+
+  log("building headwords");
+  const heads = buildHeadwords({
+    subtlex,
+    wordnet,
+    brown,
+    functionWords,
+    capitalised: new Set(readWordList("capitalised.txt")),
+    dropped: new Set(readWordList("dropped.txt")),
+  });
+  const headMap = new Map(heads.map((h) => [h.word, h]));
+  const entries: Entry[] = [];
+  for (const h of heads) {
+    if (profanity.isBlocked(h.word)) continue;
+    if (!h.functionWord && !h.pos) continue;
+    if (h.word.length < 2 && !h.functionWord) continue;
+    entries.push({ word: h.word, count: h.count, pos: h.pos, functionWord: h.functionWord, phrasal: false, forms: new Set() });
+  }
+  for (const p of phrasalVerbs(wordnet, headMap, MIN_PHRASAL_USES)) {
+    if (profanity.isBlocked(p.base)) continue;
+    entries.push({ word: p.word, count: p.count, pos: "v", functionWord: false, phrasal: true, forms: new Set() });
+  }
+  entries.sort((a, b) => b.count - a.count || (a.word < b.word ? -1 : 1));
+  const candidates = entries.slice(0, Math.round(MAX_ROWS * 1.4));
+
+  log(`translating ${candidates.length} candidates`);
+  const dicts = loadDictionaries(candidates.map((e) => e.word));
+  const irregularVerbs = loadIrregularVerbs();
+  const plurals = irregularPlurals(wordnet);
+  const brownIndex = indexBrown(brown);
+  const exampleSources = {
+    hinExamples: dicts.hinExamples,
+    wordnet,
+    brownByForm: brownIndex.byForm,
+    brownSentences: brownIndex.sentences,
+    blocked: profanity.sentenceBlocked,
+  };
+
+  const cache = new Map<string, Record<Lang, string[]>>();
+  const translateOnce = (word: string, pos: Pos | undefined): Record<Lang, string[]> => {
+    const k = `${word}|${pos ?? ""}`;
+    let t = cache.get(k);
+    if (!t) {
+      t = translate(dicts, { word, pos });
+      for (const variant of britishVariants(word)) {
+        const v = translate(dicts, { word: variant, pos });
+        for (const l of LANGS) if (t[l].length === 0) t[l] = v[l];
+      }
+      cache.set(k, t);
+    }
+    return t;
+  };
+  const translateFull = (word: string, pos: Pos | undefined): Record<Lang, string[]> =>
+    fillFromSynonyms(wordnet, word, pos, translateOnce(word, pos), translateOnce);
+
+  const rows: Row[] = [];
+  // Until hand translations catch up, a word of the second half of the core whose translations are
+  // incomplete waits until the core is full and then takes the next free place.
+  const deferred: Entry[] = [];
+  const queue = [...candidates];
+  while (queue.length && rows.length < MAX_ROWS) {
+    if (rows.length === CORE && deferred.length) queue.unshift(...deferred.splice(0));
+    const e = queue.shift() as Entry;
+    const hand = e.functionWord ? functionTable.get(e.word) : undefined;
+    const auto = hand ? undefined : translateFull(e.word, e.pos);
+    const fix = overrides.get(e.word) ?? {};
+    const translations = {} as Record<Lang, string>;
+    for (const lang of LANGS) {
+      translations[lang] = fix[lang] ?? hand?.[lang] ?? joinTerms(auto?.[lang] ?? [], AUTO_SENSES, lang);
+    }
+    const filled = LANGS.filter((l) => translations[l]).length;
+    if (rows.length >= CORE && filled < MIN_LANGS_BEYOND_CORE) continue;
+    if (rows.length < CORE && filled < 4) continue;
+    if (rows.length >= FULL_FROM && rows.length < CORE && filled < LANGS.length) {
+      deferred.push(e);
+      continue;
+    }
+
+    let irregularForms = "";
+    if (e.pos === "v" || e.functionWord) irregularForms = irregularVerbs.get(e.word) ?? "";
+    if (!irregularForms && e.pos === "n") {
+      const pl = plurals.get(e.word)?.filter((p) => (headMap.get(e.word)?.forms.get(p) ?? 0) > 0);
+      if (pl?.length) irregularForms = [e.word, ...pl].join("/");
+    }
+    const { ipa } = transcribe(e.word, cmu.dictionary);
+    const forms = e.phrasal
+      ? phrasalForms(e.word, irregularVerbs)
+      : formsOf(headMap.get(e.word), e.word, irregularForms);
+    const example = pickExample(exampleSources, e.word, forms, e.pos);
+    const tags: string[] = [];
+    if (e.phrasal) tags.push("phrasal");
+    if (ielts.has(e.word)) tags.push("IELTS");
+    rows.push({
+      remoteId: remoteIdFor(e.word),
+      number: rows.length,
+      word: e.word,
+      ipa,
+      example,
+      irregularForms: e.phrasal ? "" : irregularForms,
+      tags: tags.join(" "),
+      translations,
+    });
+  }
+
+  const text = encodeTable(rows);
+  mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
+  writeFileSync(OUTPUT_FILE, text);
+  log(`wrote ${rows.length} rows to ${OUTPUT_FILE}`);
+  const { errors, report } = validateTable(readFileSync(OUTPUT_FILE, "utf8"));
+  process.stdout.write(`${report}\n`);
+  if (errors.length) {
+    for (const e of errors.slice(0, 50)) log(`invalid: ${e}`);
+    log(`${errors.length} problems`);
+    process.exitCode = 1;
+  } else log("validation passed");
+}
+
+/** "give up" → give up, gives up, gave up, given up, giving up. */
+function phrasalForms(word: string, irregular: Map<string, string>): Set<string> {
+  const [verb = "", ...rest] = word.split(" ");
+  const particle = rest.join(" ");
+  const verbForms = new Set([verb, `${verb}s`, `${verb}es`, `${verb}ing`, `${verb.replace(/e$/, "")}ing`, ...regularPast(verb)]);
+  for (const f of irregular.get(verb)?.split("/") ?? []) verbForms.add(f);
+  if (/[^aeiou][aeiou][bdgmnpt]$/.test(verb)) verbForms.add(`${verb}${verb.slice(-1)}ing`);
+  return new Set([...verbForms].map((f) => `${f} ${particle}`));
+}
+
+main().catch((err: unknown) => {
+  log(err instanceof Error ? (err.stack ?? err.message) : String(err));
+  process.exitCode = 1;
+});

@@ -1,0 +1,60 @@
+import { POSES, type Pos, sensesOf, tagCount, type WordNet } from "../sources/wordnet.js";
+import { LANGS, type Lang } from "../tsv.js";
+
+/** British spellings of an American word, which the older dictionaries list instead. */
+export function britishVariants(word: string): string[] {
+  const out = new Set<string>();
+  const rules: [RegExp, string][] = [
+    [/or$/, "our"],
+    [/orite$/, "ourite"],
+    [/orhood$/, "ourhood"],
+    [/or(ed|ing|s)$/, "our$1"],
+    [/([^aeiou])er$/, "$1re"],
+    [/ense$/, "ence"],
+    [/ize$/, "ise"],
+    [/yze$/, "yse"],
+    [/og$/, "ogue"],
+    [/eled$/, "elled"],
+    [/eling$/, "elling"],
+    [/^gray/, "grey"],
+    [/^mom$/, "mum"],
+    [/^program$/, "programme"],
+  ];
+  for (const [re, rep] of rules) if (re.test(word)) out.add(word.replace(re, rep));
+  return [...out];
+}
+
+type Translator = (word: string, pos: Pos | undefined) => Record<Lang, string[]>;
+
+/**
+ * Fills a language still empty from a synonym in one of the word's two leading senses, but only
+ * from a synonym whose own leading sense is that same one, so that the meaning carries over
+ * ("film" does not lend its translation to "picture" in the sense "photograph").
+ */
+export function fillFromSynonyms(
+  wn: WordNet,
+  word: string,
+  pos: Pos | undefined,
+  current: Record<Lang, string[]>,
+  translateWord: Translator,
+): Record<Lang, string[]> {
+  const missing = LANGS.filter((l) => current[l].length === 0);
+  if (missing.length === 0 || !pos) return current;
+  const out = { ...current };
+  const key = word.toLowerCase().replace(/ /g, "_");
+  const synsets = sensesOf(wn, key, pos).slice(0, 2);
+  for (const synset of synsets) {
+    for (const syn of synset.words) {
+      const lemma = syn.toLowerCase();
+      if (lemma === key || lemma.includes("_")) continue;
+      const lead = sensesOf(wn, lemma, pos).slice(0, 1)[0];
+      if (lead !== synset) continue;
+      // Dictionaries without parts of speech would give a verb's translation to a noun ("mow").
+      const own = tagCount(wn, lemma, pos);
+      if (POSES.some((p) => p !== pos && wn.index[p].has(lemma) && tagCount(wn, lemma, p) >= own)) continue;
+      const t = translateWord(lemma, pos);
+      for (const l of missing) if (out[l].length === 0 && t[l].length) out[l] = t[l].slice(0, 1);
+    }
+  }
+  return out;
+}
