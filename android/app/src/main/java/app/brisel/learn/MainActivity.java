@@ -1,0 +1,5 @@
+package app.brisel.learn;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
