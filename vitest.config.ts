@@ -26,6 +26,9 @@ export default defineConfig({
       },
       {
         plugins: [(await import("@vitejs/plugin-react")).default()],
+        optimizeDeps: {
+          include: ["react", "react-dom", "react-dom/client", "@ionic/react", "@ionic/react-router", "vitest/browser"],
+        },
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx", "tests/browser/**/*.test.ts"],

@@ -8,6 +8,7 @@ export const commonTexts = defineCatalog({
     themeSystem: "System",
     tutorialClose: "╳ Close",
     tutorialNext: "Next ▶\uFE0E",
+    /** The last step's forward button: this text followed by " ▶︎". */
     tutorialOk: "OK",
     friendsTitle: "Friends",
     friendsSearch: "Search",

@@ -105,7 +105,7 @@ export class SwipeEngine {
   /** The drag indicator the card builder receives: negative while dragged right, positive left. */
   get h(): number {
     if (this.left === 0) return 0;
-    return -Math.sign(this.left) * Math.abs(this.angle);
+    return -Math.sign(this.left) * Math.abs(this.angle) || 0;
   }
 
   /** The front card is drawn (and can be dragged or swiped) only while its index is in the cycle. */
@@ -147,15 +147,23 @@ export class SwipeEngine {
   /** The finger left the card: fly off or return. */
   release(screen: ScreenSize): void {
     this.tapOnTop = false;
+    const move = this.releaseMove();
+    if (move === "horizontal") this.flyHorizontally(screen);
+    else if (move === "vertical") this.flyVertically(screen);
+    else this.goBack();
+  }
+
+  /** The release rule; the refusals come first, and the horizontal test before the vertical one. */
+  private releaseMove(): "back" | "horizontal" | "vertical" {
     const { threshold, noLeftSwipe, noRightSwipe, noUpSwipe } = this.settings;
     const up = threshold * 2;
-    if (noLeftSwipe && this.left < -threshold) return this.goBack();
-    if (noRightSwipe && this.left > threshold) return this.goBack();
-    if (noUpSwipe && this.top < -up) return this.goBack();
-    if (this.top > up) return this.goBack(); // never swiped downwards by hand
-    if (this.left < -threshold || this.left > threshold) return this.flyHorizontally(screen);
-    if (this.top < -up) return this.flyVertically(screen);
-    this.goBack();
+    if (noLeftSwipe && this.left < -threshold) return "back";
+    if (noRightSwipe && this.left > threshold) return "back";
+    if (noUpSwipe && this.top < -up) return "back";
+    if (this.top > up) return "back"; // never swiped downwards by hand
+    if (this.left < -threshold || this.left > threshold) return "horizontal";
+    if (this.top < -up) return "vertical";
+    return "back";
   }
 
   /** A drag that the system took away (pointer cancelled): the card returns. */
