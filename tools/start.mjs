@@ -1,28 +1,41 @@
-// Starts everything a user needs locally: the app (Vite on 127.0.0.1). Stops its children on exit.
+// Starts everything a user needs locally: the app (Vite on 127.0.0.1), the media server for the
+// generated recordings (.media/, see npm run media) and the local cloud (Auth emulator and database
+// server). Stops its children by process id on exit.
 import { spawn } from "node:child_process";
+import { localCloudEnv, localCloudPorts } from "./cloud/env.mjs";
+import { startMediaServer } from "./media/serve.mjs";
 
 const children = [];
 
 function start(name, cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  child.on("exit", (code) => {
-    console.log(`[${name}] exited with ${code}`);
-  });
+  child.on("exit", (code) => console.log(`[${name}] exited with ${code}`));
   children.push(child);
   return child;
 }
 
-start("app", process.execPath, [
-  "node_modules/vite/bin/vite.js",
-  "--host",
-  "127.0.0.1",
-  "--port",
-  process.env.PORT ?? "5173",
-]);
+const appPort = process.env.PORT ?? "5173";
+const mediaPort = Number(process.env.MEDIA_PORT) || 5174;
+await startMediaServer({ root: ".media", port: mediaPort });
+const mediaUrl = process.env.VITE_MEDIA_BASE_URL || `http://127.0.0.1:${mediaPort}`;
+console.log(`[media] ${mediaUrl}`);
 
+const cloudPorts = localCloudPorts();
+start("cloud", process.execPath, ["--import", "tsx", "tools/cloud/main.ts"]);
+start("app", process.execPath, ["node_modules/vite/bin/vite.js", "--host", "127.0.0.1", "--port", appPort], {
+  ...localCloudEnv(cloudPorts),
+  VITE_MEDIA_BASE_URL: mediaUrl,
+});
+
+let stopping = false;
 function stopAll() {
-  for (const child of children) if (child.pid && child.exitCode === null) child.kill("SIGTERM");
-  process.exit(0);
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.pid && child.exitCode === null) process.kill(child.pid, "SIGTERM");
+  setTimeout(() => process.exit(0), 16_000).unref();
+  Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once("exit", r)) : null))).then(
+    () => process.exit(0),
+  );
 }
 process.on("SIGINT", stopAll);
 process.on("SIGTERM", stopAll);

@@ -29,6 +29,8 @@ export interface Config {
   /** Base URL of the media server (pictures, word and example recordings, the tutorial video). */
   readonly mediaBaseUrl: string;
   readonly firebase: FirebaseConfig;
+  /** Address of the outside feedback chat service (the app opens its "/briselApp" page). */
+  readonly feedbackUrl: string;
 }
 
 export const config: Config = {
@@ -44,4 +46,69 @@ export const config: Config = {
     authEmulatorHost: text("VITE_FIREBASE_AUTH_EMULATOR_HOST"),
     databaseEmulatorHost: text("VITE_FIREBASE_DATABASE_EMULATOR_HOST"),
   },
+  feedbackUrl: text("VITE_FEEDBACK_URL"),
+};
+
+/**
+ * The online dictionaries and the translator that the card view opens for a word or a sentence.
+ * They are public sites, so each has a default; a setting replaces it (a mirror, another service of
+ * the same kind). Only the base URL is configurable: the path after it belongs to the service.
+ */
+export interface LinkConfig {
+  /** English-Russian dictionary ("/word/…"). */
+  readonly dictionaryEnRu: string;
+  /** English-Spanish dictionary ("/translate/…"). */
+  readonly dictionaryEnEs: string;
+  /** Chinese-English dictionary ("/chinese/dictionary?wdqb=…"). */
+  readonly dictionaryZhEn: string;
+  /** English dictionary with bilingual sections, used for Arabic ("/dictionary/english-arabic/…"). */
+  readonly dictionaryBilingualA: string;
+  /** English dictionary with bilingual sections, used for Hindi and Portuguese. */
+  readonly dictionaryBilingualB: string;
+  /** Japanese-English dictionary ("/search/…"). */
+  readonly dictionaryJaEn: string;
+  /** Online translator ("/LN/translator#en/LN/…"). */
+  readonly translator: string;
+}
+
+function textOr(name: string, fallback: string): string {
+  return text(name) || fallback;
+}
+
+export const linkConfig: LinkConfig = {
+  dictionaryEnRu: textOr("VITE_DICTIONARY_EN_RU_URL", "https://wooordhunt.ru"),
+  dictionaryEnEs: textOr("VITE_DICTIONARY_EN_ES_URL", "https://www.spanishdict.com"),
+  dictionaryZhEn: textOr("VITE_DICTIONARY_ZH_EN_URL", "https://www.mdbg.net"),
+  dictionaryBilingualA: textOr("VITE_DICTIONARY_BILINGUAL_A_URL", "https://dictionary.cambridge.org"),
+  dictionaryBilingualB: textOr("VITE_DICTIONARY_BILINGUAL_B_URL", "https://www.collinsdictionary.com"),
+  dictionaryJaEn: textOr("VITE_DICTIONARY_JA_EN_URL", "https://jisho.org"),
+  translator: textOr("VITE_TRANSLATOR_URL", "https://www.deepl.com"),
+};
+
+/** Analytics back ends; a service whose token or key is empty receives nothing. */
+export interface AnalyticsConfig {
+  /** Mixpanel project token (32 hexadecimal digits). */
+  readonly mixpanelToken: string;
+  /** Base URL Mixpanel events are sent to; empty for the SDK's own. */
+  readonly mixpanelApiHost: string;
+  /** Firebase Analytics measurement id of the web app; uses the cloud project's options above. */
+  readonly firebaseMeasurementId: string;
+  /** AppMetrica API key (a UUID). */
+  readonly appMetricaApiKey: string;
+  /** Endpoint the web client posts AppMetrica event batches to. */
+  readonly appMetricaEndpoint: string;
+  /** Name of the native AppMetrica plugin; used on native builds that have it installed. */
+  readonly appMetricaPlugin: string;
+  /** Build number of the web build, shown in the version text after the package version. */
+  readonly buildNumber: string;
+}
+
+export const analyticsConfig: AnalyticsConfig = {
+  mixpanelToken: text("VITE_MIXPANEL_TOKEN"),
+  mixpanelApiHost: text("VITE_MIXPANEL_API_HOST"),
+  firebaseMeasurementId: text("VITE_FIREBASE_MEASUREMENT_ID"),
+  appMetricaApiKey: text("VITE_APPMETRICA_API_KEY"),
+  appMetricaEndpoint: text("VITE_APPMETRICA_ENDPOINT"),
+  appMetricaPlugin: text("VITE_APPMETRICA_PLUGIN"),
+  buildNumber: text("VITE_BUILD_NUMBER"),
 };

@@ -1,5 +1,6 @@
 import type { AssetSource } from "../../../domain/assets";
 import type { FileSystem } from "../../../domain/fs";
+import type { CloudPrefsTarget } from "../../../domain/remoteStorage";
 import { capitalize, normalizeWord } from "../../../utils/strings";
 import { DataType, dayRange } from "../../../utils/time";
 import { type Box, type BoxLogger, BoxStore, consoleBoxLogger } from "./box";
@@ -51,7 +52,7 @@ type Listener<T> = (value: T) => void;
  * The local store: words, progress, sayings and preferences, all in memory, every change written to
  * its box file. Handed-out records are the stored instances.
  */
-export class HiveBox implements MediaAvailability {
+export class HiveBox implements MediaAvailability, CloudPrefsTarget {
   static #instance: HiveBox | null = null;
   static #opening: Promise<HiveBox> | null = null;
 
@@ -206,6 +207,35 @@ export class HiveBox implements MediaAvailability {
 
   get playWordsIndex(): number {
     return this.#int(PrefKey.playWordsIndex, PREF_DEFAULTS.playWordsIndex);
+  }
+
+  // The settings the account copies to and from the cloud.
+  getStartWordsNumber(): number {
+    return this.startWordsNumber;
+  }
+
+  getNewWordsPerDay(): number {
+    return this.newWordsPerDay;
+  }
+
+  getPlayAutomatically(): boolean {
+    return this.isSpeechOn;
+  }
+
+  getLanguage(): LangType {
+    return this.language;
+  }
+
+  setNewWordsPerDay(count: number): void {
+    void this.putPrefsInt(PrefKey.newWordsPerDay, count);
+  }
+
+  setPlayAutomatically(on: boolean): void {
+    void this.putPrefsString(PrefKey.playAutomatically, on);
+  }
+
+  setLanguage(language: LangType): void {
+    void this.putPrefsString(PrefKey.languageLearn, language.name);
   }
 
   get isAnalyticsOn(): boolean {

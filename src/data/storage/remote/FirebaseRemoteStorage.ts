@@ -49,7 +49,9 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
   ) {}
 
   /** The store for the build's settings; one that reports "not available" when they are incomplete. */
-  static build(settings: FirebaseSettings | null = firebaseSettingsFrom(config.firebase)): FirebaseRemoteStorage {
+  static build(
+    settings: FirebaseSettings | null = firebaseSettingsFrom(config.firebase),
+  ): FirebaseRemoteStorage {
     return new FirebaseRemoteStorage(settings);
   }
 

@@ -1,5 +1,5 @@
-import { LangType } from "../local/records";
 import { type CloudPrefsTarget, PrefsResponse } from "../../../domain/remoteStorage";
+import { LangType } from "../local/records";
 
 /** The cloud form of the settings. */
 export type PrefsRecord = {

@@ -20,7 +20,9 @@ export type FirebaseLoader = (settings: FirebaseSettings) => Promise<FirebaseHan
  * points it at the emulators when they are configured, and waits until the remembered user is known.
  */
 export const loadFirebase: FirebaseLoader = async (settings) => {
-  const databaseEmulator = settings.databaseEmulatorHost ? splitHostAndPort(settings.databaseEmulatorHost) : null;
+  const databaseEmulator = settings.databaseEmulatorHost
+    ? splitHostAndPort(settings.databaseEmulatorHost)
+    : null;
   const [appApi, authApi, databaseApi] = await Promise.all([
     import("firebase/app"),
     import("firebase/auth"),
@@ -32,7 +34,8 @@ export const loadFirebase: FirebaseLoader = async (settings) => {
     authApi.connectAuthEmulator(auth, `http://${settings.authEmulatorHost}`, { disableWarnings: true });
   }
   const database = databaseApi.getDatabase(app);
-  if (databaseEmulator) databaseApi.connectDatabaseEmulator(database, databaseEmulator.host, databaseEmulator.port);
+  if (databaseEmulator)
+    databaseApi.connectDatabaseEmulator(database, databaseEmulator.host, databaseEmulator.port);
   await auth.authStateReady();
   return { app, auth, database, appApi, authApi, databaseApi };
 };

@@ -1,4 +1,3 @@
-import type { RemoteStorageRepository } from "../../../domain/remoteStorage";
 import type { ProgressCard } from "../local/records";
 
 export type AnswerRecord = {
@@ -48,20 +47,4 @@ export function toProgressRecord(card: ProgressCard): ProgressRecord {
     forget: card.forget,
     prior: card.prior,
   };
-}
-
-/**
- * The cloud step of saving an answer: while a user is signed in, starts writing the card's record at
- * its word's path and returns without waiting. A card whose word is not in the store is skipped: its
- * path would name the whole progress node. A failed write is dropped; the answer is saved locally and
- * the next answer on the word writes the whole record again.
- * Returns whether a write was started.
- */
-export function copyAnswerToCloud(remote: RemoteStorageRepository, words: WordLookup, card: ProgressCard): boolean {
-  const userId = remote.getUserId();
-  if (userId === "") return false;
-  const wordId = words.getLearningCardAt(card.learningId).remoteId;
-  if (wordId === "") return false;
-  remote.save(progressPath(userId, wordId), toProgressRecord(card)).catch(() => {});
-  return true;
 }

@@ -2,7 +2,10 @@ import { RemoteStorageError, RemoteStorageSuccess } from "../../../domain/remote
 
 export const successLogin = new RemoteStorageSuccess("successLogin", "");
 export const successLogout = new RemoteStorageSuccess("successLogout", "");
-export const recoverEmailSent = new RemoteStorageSuccess("recoverEmailSent", "Check the email for Password Reset");
+export const recoverEmailSent = new RemoteStorageSuccess(
+  "recoverEmailSent",
+  "Check the email for Password Reset",
+);
 export const successSavePrefs = new RemoteStorageSuccess("successSavePrefs", "");
 export const notValidEmail = new RemoteStorageError("notValidEmail", "Not valid Email");
 /** The build has no cloud settings (or the local back end is not configured). */
@@ -21,7 +24,11 @@ export function errorResponse(failure: unknown): RemoteStorageError {
 function isAuthError(failure: unknown): failure is { code: string; message: string } {
   if (typeof failure !== "object" || failure === null) return false;
   const { code, message } = failure as { code?: unknown; message?: unknown };
-  return typeof code === "string" && code.startsWith("auth/") && (message === undefined || typeof message === "string");
+  return (
+    typeof code === "string" &&
+    code.startsWith("auth/") &&
+    (message === undefined || typeof message === "string")
+  );
 }
 
 function describe(failure: unknown): string {

@@ -1,0 +1,442 @@
+// A local Realtime Database server for development and tests: firebase-server (an in-memory
+// implementation of the database's websocket protocol) behind a connection wrapper that repairs the
+// faults it has with current SDKs:
+//  - its rule checker (targaryen) keeps the user of the last write as its default user, so a later
+//    request from a signed-out client was judged as that user;
+//  - it never answers one-shot reads (`get()`, protocol action "g"), so they hang for ever;
+//  - it ignores "unauth", so after a sign-out the connection kept the old user's rights.
+// Run directly, it serves until SIGINT/SIGTERM:
+//   node --import tsx tools/cloud/rtdb-server.ts --port 9000 [--host 127.0.0.1] [--rules database.rules.json]
+//     [--data-file .local/database.json] [--exit-with-stdin]
+// (the data file, when given, is loaded at start and rewritten on stop; with --exit-with-stdin it
+// also stops when its stdin closes, i.e. when the parent that started it is gone) and prints one line `{"ready":true,"port":N}` on stdout once it accepts connections.
+import { EventEmitter } from "node:events";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname } from "node:path";
+import { pathToFileURL } from "node:url";
+import { parseArgs } from "node:util";
+
+const require = createRequire(import.meta.url);
+
+/** The rule checker's immutable database value, as far as the wrapper needs it. */
+interface RulesDatabase {
+  readonly rules: unknown;
+  readonly root: unknown;
+  readonly auth: unknown;
+  readonly timestamp: number;
+  readonly debug: boolean;
+  as(auth: unknown): RulesDatabase;
+  read(path: string): { allowed: boolean; info: string };
+}
+
+/** A websocket as firebase-server's connection handler uses it. */
+interface HandlerSocket extends EventEmitter {
+  send(data: string): void;
+  readonly _socket: { remoteAddress?: string; remotePort?: number };
+}
+
+interface RealSocket {
+  readonly _socket: { remoteAddress?: string; remotePort?: number };
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  on(event: "message", listener: (data: Buffer | string) => void): void;
+  on(event: "close", listener: () => void): void;
+}
+
+interface WebSocketServer {
+  on(event: "connection", listener: (ws: RealSocket) => void): void;
+  on(event: "listening" | "error", listener: (arg?: unknown) => void): void;
+  removeAllListeners(event: string): void;
+  address(): { port: number } | string | null;
+  readonly clients: Set<RealSocket>;
+}
+
+/** firebase-server's instance, including the private members the wrapper works with. */
+interface FirebaseServerInternals {
+  name: string;
+  targaryen: RulesDatabase;
+  readonly wss: WebSocketServer;
+  readonly baseRef: { child(path: string): unknown };
+  readonly tokenValidator: { decode(token: string): Record<string, unknown> };
+  authSecret?: string;
+  handleConnection(ws: HandlerSocket): void;
+  setRules(rules: object): void;
+  exportData(ref?: unknown): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+type FirebaseServerClass = new (
+  options: { port: number; address: string },
+  name: string,
+  data: unknown,
+) => FirebaseServerInternals;
+
+/** A message of the database protocol (`t` "d" data, "c" control). */
+interface ProtocolMessage {
+  t: string;
+  d: {
+    r?: number;
+    a?: string;
+    b?: { p?: string; q?: unknown; s?: string; d?: unknown; cred?: string; [key: string]: unknown };
+    t?: string;
+    d?: unknown;
+  };
+}
+
+export interface DatabaseServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** The rules document (`{"rules": {...}}`); everything is open without it. */
+  rules?: object;
+  /** The initial tree. */
+  data?: object | null;
+}
+
+export interface DatabaseServer {
+  readonly port: number;
+  readonly host: string;
+  /** The address for `connectDatabaseEmulator` ("127.0.0.1:9000"). */
+  readonly hostAndPort: string;
+  /** The whole tree, ignoring rules; for tests. */
+  exportAll(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/** Clients send messages larger than this in numbered frames; firebase-server uses the same size. */
+const MAX_FRAME_LENGTH = 16384;
+/** Request ids of listens the wrapper replays itself; far above any id a client reaches. */
+const REPLAY_ID_BASE = 1_000_000_000;
+
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
+  const FirebaseServer = require("firebase-server") as FirebaseServerClass;
+  const host = options.host ?? "127.0.0.1";
+  const server = new FirebaseServer(
+    { port: options.port, address: host },
+    `${host}:${options.port}`,
+    options.data ?? null,
+  );
+  const listening = new Promise<void>((resolve, reject) => {
+    server.wss.on("listening", () => resolve());
+    server.wss.on("error", (err) => reject(err));
+  });
+  detachAuthFromRules(server);
+  if (options.rules) server.setRules(options.rules);
+  await listening;
+  const address = server.wss.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  // The handshake tells clients which host to reconnect to; it must be this very address.
+  server.name = `${host}:${port}`;
+
+  const handleConnection = server.handleConnection;
+  server.wss.removeAllListeners("connection");
+  server.wss.on("connection", (ws) => new WrappedConnection(server, handleConnection, ws));
+
+  return {
+    port,
+    host,
+    hostAndPort: `${host}:${port}`,
+    exportAll: () => server.exportData(),
+    close: async () => {
+      for (const client of server.wss.clients) client.close();
+      await server.close();
+    },
+  };
+}
+
+/**
+ * The rule checker derives each request's database value from the stored one with `.as(auth)`, and
+ * `.as(null)` keeps the stored value's user. Since every write stores the writer's value, the writer
+ * became everybody's default. Storing values without a user keeps each request to its own.
+ */
+function detachAuthFromRules(server: FirebaseServerInternals): void {
+  let current = withoutAuth(server.targaryen);
+  Object.defineProperty(server, "targaryen", {
+    configurable: true,
+    enumerable: true,
+    get: () => current,
+    set: (db: RulesDatabase) => {
+      current = withoutAuth(db);
+    },
+  });
+}
+
+function withoutAuth(db: RulesDatabase): RulesDatabase {
+  if (db.auth === null) return db;
+  const Database = db.constructor as new (opts: object) => RulesDatabase;
+  return new Database({ rules: db.rules, data: db.root, auth: null, now: db.timestamp, debug: db.debug });
+}
+
+interface ListenRecord {
+  readonly action: string;
+  readonly body: NonNullable<ProtocolMessage["d"]["b"]>;
+}
+
+/**
+ * Sits between one client socket and firebase-server's handler (the "delegate", which talks to a
+ * stand-in socket). Reads and sign-outs are handled here; everything else passes through.
+ */
+class WrappedConnection {
+  private delegate!: DelegateSocket;
+  private credential: string | null = null;
+  private readonly listens = new Map<string, ListenRecord>();
+  private readonly replays = new Map<number, ListenRecord>();
+  private nextReplayId = REPLAY_ID_BASE;
+  private incomingFrames: string[] = [];
+  private incomingExpected = 0;
+
+  constructor(
+    private readonly server: FirebaseServerInternals,
+    private readonly handleConnection: FirebaseServerInternals["handleConnection"],
+    private readonly ws: RealSocket,
+  ) {
+    this.startDelegate(false);
+    ws.on("message", (data) => this.onClientFrame(data.toString()));
+    ws.on("close", () => this.delegate.retire());
+  }
+
+  /** Hands the connection to a new handler; its greeting passes only on the first. */
+  private startDelegate(replacement: boolean): void {
+    const delegate = new DelegateSocket(this.ws._socket, (message) =>
+      this.onDelegateMessage(delegate, message),
+    );
+    // A replacement's greeting would make the client think it reconnected.
+    delegate.dropNextHandshake = replacement;
+    this.delegate = delegate;
+    this.handleConnection.call(this.server, delegate);
+  }
+
+  private onClientFrame(frame: string): void {
+    if (this.incomingExpected === 0) {
+      if (/^\d{1,6}$/.test(frame)) {
+        // "0" is a keep-alive; other numbers announce a message in that many frames.
+        this.incomingExpected = Number(frame);
+        this.incomingFrames = [];
+        return;
+      }
+      this.onClientMessage(frame);
+      return;
+    }
+    this.incomingFrames.push(frame);
+    if (this.incomingFrames.length === this.incomingExpected) {
+      this.incomingExpected = 0;
+      this.onClientMessage(this.incomingFrames.join(""));
+    }
+  }
+
+  private onClientMessage(text: string): void {
+    let message: ProtocolMessage;
+    try {
+      message = JSON.parse(text) as ProtocolMessage;
+    } catch {
+      return;
+    }
+    if (message.t === "d" && message.d) {
+      const { a: action, r: requestId, b: body } = message.d;
+      switch (action) {
+        case "g":
+          void this.answerGet(requestId, body?.p ?? "");
+          return;
+        case "unauth":
+          this.signOut(requestId);
+          return;
+        case "auth":
+        case "gauth":
+          this.rememberCredential(body?.cred);
+          break;
+        case "l":
+        case "q":
+          if (body) this.listens.set(listenKey(body), { action, body });
+          break;
+        case "n":
+          if (body) this.listens.delete(listenKey(body));
+          break;
+      }
+    }
+    this.delegate.emit("message", text);
+  }
+
+  private rememberCredential(credential: string | undefined): void {
+    // Mirrors the handler: the shared secret grants nothing to rules, an unreadable token is refused.
+    if (!credential || credential === this.server.authSecret) return;
+    try {
+      this.server.tokenValidator.decode(credential);
+      this.credential = credential;
+    } catch {
+      // The handler answers "invalid_token" and keeps the previous user; so does the wrapper.
+    }
+  }
+
+  private authData(): unknown {
+    if (!this.credential) return null;
+    try {
+      const token = this.server.tokenValidator.decode(this.credential);
+      if ("d" in token) return token.d;
+      return { provider: token.provider_id, token, uid: token.user_id || token.sub };
+    } catch {
+      return null;
+    }
+  }
+
+  private async answerGet(requestId: number | undefined, rawPath: string): Promise<void> {
+    const path = normalizePath(rawPath);
+    const verdict = this.server.targaryen.as(this.authData()).read(path);
+    if (!verdict.allowed) {
+      this.reply(requestId, "permission_denied", "Permission denied");
+      return;
+    }
+    const ref = path ? this.server.baseRef.child(path) : this.server.baseRef;
+    this.reply(requestId, "ok", (await this.server.exportData(ref)) ?? null);
+  }
+
+  /**
+   * The handler keeps its token for the life of the socket, so a fresh handler takes over: it starts
+   * without a user, and the client's listens are registered again there. Listens the signed-out
+   * client may no longer read are revoked, as the real service does.
+   */
+  private signOut(requestId: number | undefined): void {
+    this.credential = null;
+    this.delegate.retire();
+    this.startDelegate(true);
+    for (const record of this.listens.values()) {
+      const replayId = this.nextReplayId++;
+      this.replays.set(replayId, record);
+      const replay: ProtocolMessage = { t: "d", d: { r: replayId, a: record.action, b: record.body } };
+      this.delegate.emit("message", JSON.stringify(replay));
+    }
+    this.reply(requestId, "ok", "");
+  }
+
+  private onDelegateMessage(delegate: DelegateSocket, message: ProtocolMessage): void {
+    if (delegate !== this.delegate) return;
+    const requestId = message.t === "d" ? message.d.r : undefined;
+    if (requestId !== undefined && this.replays.has(requestId)) {
+      const record = this.replays.get(requestId)!;
+      this.replays.delete(requestId);
+      if (message.d.b?.s !== "ok") {
+        this.listens.delete(listenKey(record.body));
+        this.send({ t: "d", d: { a: "c", b: { p: record.body.p ?? "", q: record.body.q } } });
+      }
+      return;
+    }
+    this.send(message);
+  }
+
+  private reply(requestId: number | undefined, status: string, data: unknown): void {
+    if (requestId === undefined) return;
+    this.send({ t: "d", d: { r: requestId, b: { s: status, d: data } } });
+  }
+
+  private send(message: ProtocolMessage): void {
+    if (this.ws.readyState !== 1) return;
+    const payload = JSON.stringify(message);
+    const frames = Math.ceil(payload.length / MAX_FRAME_LENGTH);
+    try {
+      if (frames > 1) this.ws.send(String(frames));
+      for (let i = 0; i < payload.length; i += MAX_FRAME_LENGTH) {
+        this.ws.send(payload.slice(i, i + MAX_FRAME_LENGTH));
+      }
+    } catch {
+      // The client went away mid-send; its close event ends the connection.
+    }
+  }
+}
+
+/**
+ * The stand-in socket handed to firebase-server's handler: collects the frames it sends into
+ * messages, and goes quiet once retired (the handler's database listeners outlive it).
+ */
+class DelegateSocket extends EventEmitter implements HandlerSocket {
+  dropNextHandshake = false;
+  private retired = false;
+  private expected = 0;
+  private frames: string[] = [];
+
+  constructor(
+    readonly _socket: RealSocket["_socket"],
+    private readonly onMessage: (message: ProtocolMessage) => void,
+  ) {
+    super();
+  }
+
+  retire(): void {
+    this.retired = true;
+    this.removeAllListeners("message");
+  }
+
+  send(data: string): void {
+    if (this.retired) return;
+    if (this.expected === 0) {
+      this.expected = Number(data);
+      this.frames = [];
+      return;
+    }
+    this.frames.push(data);
+    if (this.frames.length < this.expected) return;
+    this.expected = 0;
+    const message = JSON.parse(this.frames.join("")) as ProtocolMessage;
+    if (this.dropNextHandshake && message.t === "c") {
+      this.dropNextHandshake = false;
+      return;
+    }
+    this.onMessage(message);
+  }
+}
+
+function normalizePath(path: string): string {
+  return path.replace(/^\/+/, "").replace(/\/+$/, "");
+}
+
+function listenKey(body: NonNullable<ProtocolMessage["d"]["b"]>): string {
+  return `${normalizePath(body.p ?? "")} ${JSON.stringify(body.q ?? {})}`;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: "string", default: "9000" },
+      host: { type: "string", default: "127.0.0.1" },
+      rules: { type: "string" },
+      "data-file": { type: "string" },
+      "exit-with-stdin": { type: "boolean", default: false },
+    },
+  });
+  const rules = values.rules ? (JSON.parse(readFileSync(values.rules, "utf8")) as object) : undefined;
+  const dataFile = values["data-file"];
+  const data =
+    dataFile && existsSync(dataFile) ? (JSON.parse(readFileSync(dataFile, "utf8")) as object) : null;
+  const server = await startDatabaseServer({ port: Number(values.port), host: values.host, rules, data });
+  process.stdout.write(`${JSON.stringify({ ready: true, port: server.port })}\n`);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    if (dataFile) {
+      mkdirSync(dirname(dataFile), { recursive: true });
+      writeFileSync(dataFile, JSON.stringify((await server.exportAll()) ?? null));
+    }
+    await server.close();
+    process.exit(0);
+  };
+  const onSignal = () => {
+    stop().catch((failure: unknown) => {
+      console.error(failure);
+      process.exit(1);
+    });
+  };
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
+  if (values["exit-with-stdin"]) {
+    process.stdin.on("end", onSignal);
+    process.stdin.resume();
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}
