@@ -13,6 +13,13 @@ export class AnalyticsEvent {
 export interface AnalyticsProvider {
   init(userId: string | null): Promise<void> | void;
   logEvent(event: AnalyticsEvent): Promise<void> | void;
+  /**
+   * True for a back end that keeps events on the device (the debug log). Such a provider keeps
+   * receiving events while the user has analytics turned off; every other one receives nothing.
+   */
+  readonly local?: boolean;
+  /** Told when the user turns analytics off or on again after the provider's `init` was started. */
+  setEnabled?(enabled: boolean): Promise<void> | void;
 }
 
 /** What screens and controllers report to; never blocks and never throws. */
