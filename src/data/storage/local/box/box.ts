@@ -272,7 +272,9 @@ export class Box<V = unknown> implements RecordHome {
 
   keyAt(position: number): BoxKey {
     if (!Number.isInteger(position) || position < 0 || position >= this.#keys.size) {
-      throw new RangeError(`Position ${position} is outside box "${this.name}" of ${this.#keys.size} entries`);
+      throw new RangeError(
+        `Position ${position} is outside box "${this.name}" of ${this.#keys.size} entries`,
+      );
     }
     return this.#keys.at(position)!;
   }
@@ -555,7 +557,10 @@ export class Box<V = unknown> implements RecordHome {
     } else {
       this.#restore(batch);
       this.#pending.shift();
-      this.#logger.warn("A box write failed; the batch was undone.", { box: this.name, error: failure.error });
+      this.#logger.warn("A box write failed; the batch was undone.", {
+        box: this.name,
+        error: failure.error,
+      });
       batch.reject(failure.error);
       return;
     }
@@ -630,7 +635,9 @@ export class Box<V = unknown> implements RecordHome {
     const live = Array.from(this.#disk.values()).sort((a, b) => a.offset - b.offset);
     const source = await handle.readAll();
     if (source.length < this.#end) {
-      throw new Error(`Box file "${this.#files.box}" is shorter (${source.length}) than its index (${this.#end})`);
+      throw new Error(
+        `Box file "${this.#files.box}" is shorter (${source.length}) than its index (${this.#end})`,
+      );
     }
     let total = 0;
     for (const entry of live) total += entry.length;
@@ -682,7 +689,12 @@ export class Box<V = unknown> implements RecordHome {
 }
 
 /** Keeps the bytes cut off a damaged box beside it, under a name no later cut reuses. */
-async function quarantine(fs: FileSystem, boxFile: string, tail: Uint8Array, offset: number): Promise<string> {
+async function quarantine(
+  fs: FileSystem,
+  boxFile: string,
+  tail: Uint8Array,
+  offset: number,
+): Promise<string> {
   let name = `${boxFile}.bad-${offset}`;
   for (let n = 2; await fs.exists(name); n++) name = `${boxFile}.bad-${offset}-${n}`;
   const handle = await fs.open(name);

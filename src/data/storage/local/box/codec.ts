@@ -40,7 +40,10 @@ export interface RecordFields {
 export interface ValueReader {
   readByte(): number;
   readValue(): unknown;
-  /** Reads a record payload into its fields. */
+  /**
+   * Reads a record payload into its fields. The fields are valid until the codec's `read` returns
+   * (the engine reuses them for the next record), so build the record from them right away.
+   */
   readFields(): RecordFields;
 }
 
@@ -50,7 +53,9 @@ export interface RecordCodec<T extends object = object> {
   /** The record's name, as the box inspector prints it ("ProgressCard"). */
   readonly name: string;
   /** The class this codec writes; matched by `instanceof` when a value is written. */
-  readonly type: abstract new (...args: never[]) => T;
+  readonly type: abstract new (
+    ...args: never[]
+  ) => T;
   write(writer: ValueWriter, value: T): void;
   read(reader: ValueReader): T;
   /** Fields by name for the inspector; enumeration members by name. */

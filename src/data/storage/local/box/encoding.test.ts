@@ -7,24 +7,12 @@ import { checkedFrameLength, decodeFrame, FrameContent, writeFrame } from "./fra
 import { compareKeys } from "./keys";
 import { ByteReader } from "./reader";
 import { CodecRegistry } from "./registry";
-import { Drawing, Point, pointCodec, Shade, testCodecs } from "./testing/codecs";
+import { Drawing, Point, pointCodec, Shade } from "./testing/codecs";
 import "./testing/equality";
+import { fromHex, hex, sealed, testRegistry } from "./testing/frames";
 import { ByteWriter } from "./writer";
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join(" ");
-}
-
-function fromHex(text: string): Uint8Array {
-  const clean = text.replace(/[\s|]+/g, "");
-  return Uint8Array.from(clean.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
-}
-
-function registry(): CodecRegistry {
-  const r = new CodecRegistry();
-  for (const codec of testCodecs) r.register(codec);
-  return r;
-}
+const registry = testRegistry;
 
 function encodeValue(write: (w: ByteWriter) => void): Uint8Array {
   const w = new ByteWriter(registry());
@@ -77,7 +65,9 @@ describe("crc32", () => {
 describe("frames", () => {
   test("the integer 2 under the text key themeCode", () => {
     expect(hex(frame("themeCode", 2))).toBe(
-      hex(fromHex("1c 00 00 00 | 01 09 74 68 65 6d 65 43 6f 64 65 | 01 00 00 00 00 00 00 00 40 | c2 1d 03 92")),
+      hex(
+        fromHex("1c 00 00 00 | 01 09 74 68 65 6d 65 43 6f 64 65 | 01 00 00 00 00 00 00 00 40 | c2 1d 03 92"),
+      ),
     );
   });
 
@@ -119,7 +109,9 @@ describe("frames", () => {
     ["fewer than 4 bytes", (b: Uint8Array) => b.subarray(0, 3)],
   ])("is invalid with %s", (_, damage) => {
     const bytes = damage(frame("themeCode", 2));
-    expect(checkedFrameLength(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), 0)).toBe(0);
+    expect(checkedFrameLength(bytes, new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength), 0)).toBe(
+      0,
+    );
   });
 
   test.each([
@@ -148,16 +140,6 @@ function withLength(bytes: Uint8Array, length: number): Uint8Array {
   return copy;
 }
 
-/** A frame with a correct length and checksum around arbitrary bytes. */
-export function sealed(body: Uint8Array): Uint8Array {
-  const bytes = new Uint8Array(body.length + 8);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(0, bytes.length, true);
-  bytes.set(body, 4);
-  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
-  return bytes;
-}
-
 describe("values", () => {
   const cases: [string, (w: ByteWriter) => void, string, unknown][] = [
     ["0 nothing", (w) => w.writeValue(null), "00", null],
@@ -178,7 +160,12 @@ describe("values", () => {
     ],
     ["7 doubles", (w) => w.writeValue([0.5]), "07 01 00 00 00 00 00 00 00 00 00 e0 3f", [0.5]],
     ["8 booleans", (w) => w.writeValue([true, false]), "08 02 00 00 00 01 00", [true, false]],
-    ["9 texts", (w) => w.writeValue(["a", "bc"]), "09 02 00 00 00 01 00 00 00 61 02 00 00 00 62 63", ["a", "bc"]],
+    [
+      "9 texts",
+      (w) => w.writeValue(["a", "bc"]),
+      "09 02 00 00 00 01 00 00 00 61 02 00 00 00 62 63",
+      ["a", "bc"],
+    ],
     [
       "10 values",
       (w) => w.writeValue([1, "a", null]),
@@ -269,7 +256,11 @@ describe("values", () => {
   });
 
   test.each([
-    ["a missing field", "21 02 00 01 00 00 00 00 00 00 f0 3f 01 01 00 00 00 00 00 00 00 40", /field 2 is missing/],
+    [
+      "a missing field",
+      "21 02 00 01 00 00 00 00 00 00 f0 3f 01 01 00 00 00 00 00 00 00 40",
+      /field 2 is missing/,
+    ],
     [
       "a field of the wrong kind",
       "21 03 00 02 00 00 00 00 00 00 f0 3f 01 01 00 00 00 00 00 00 00 40 02 04 00 00 00 00",
@@ -283,7 +274,9 @@ describe("values", () => {
   });
 
   test("fields are found by number whatever their order in the file", () => {
-    const bytes = fromHex("21 03 02 04 01 00 00 00 71 01 01 00 00 00 00 00 00 08 40 00 01 00 00 00 00 00 00 00 00");
+    const bytes = fromHex(
+      "21 03 02 04 01 00 00 00 71 01 01 00 00 00 00 00 00 08 40 00 01 00 00 00 00 00 00 00 00",
+    );
     expect(decodeValue(bytes)).toEqual(new Point(0, 3, "q"));
   });
 
@@ -300,7 +293,14 @@ describe("values", () => {
   test.each([
     ["a fraction", (w: ByteWriter) => w.writeInt(1.5)],
     ["beyond 2^53", (w: ByteWriter) => w.writeInt(2 ** 54)],
-    ["fields out of order", (w: ByteWriter) => w.writeFields([[1, (f) => f.writeNull()], [0, (f) => f.writeNull()]])],
+    [
+      "fields out of order",
+      (w: ByteWriter) =>
+        w.writeFields([
+          [1, (f) => f.writeNull()],
+          [0, (f) => f.writeNull()],
+        ]),
+    ],
   ])("writing %s is an error", (_, write) => {
     expect(() => encodeValue(write)).toThrow(BoxEncodeError);
   });
@@ -334,11 +334,11 @@ describe("keys", () => {
     ["", true],
     ["a".repeat(255), true],
     ["a".repeat(256), false],
-    ["é".repeat(127) + "a", true],
+    [`${"é".repeat(127)}a`, true],
     ["é".repeat(128), false],
     ["語".repeat(85), true],
-    ["語".repeat(85) + "a", false],
-    ["😀".repeat(63) + "abc", true],
+    [`${"語".repeat(85)}a`, false],
+    [`${"😀".repeat(63)}abc`, true],
     ["😀".repeat(64), false],
   ])("key %j is accepted: %s", (key, ok) => {
     const write = () => frame(key, null);
@@ -369,7 +369,9 @@ describe("codec registry", () => {
   test("a second codec under one type id is refused", () => {
     const r = new CodecRegistry();
     r.register(pointCodec);
-    expect(() => r.register({ ...pointCodec, name: "Other" })).toThrow(/type id 1 is already registered by "Point"/);
+    expect(() => r.register({ ...pointCodec, name: "Other" })).toThrow(
+      /type id 1 is already registered by "Point"/,
+    );
     expect(r.byTypeId(1)).toBe(pointCodec);
   });
 

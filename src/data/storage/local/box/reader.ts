@@ -14,6 +14,9 @@ export class ByteReader implements ValueReader {
   view: DataView;
   pos = 0;
   end = 0;
+  /** How many record codecs are reading right now; each level has its own field table. */
+  #depth = 0;
+  readonly #fields: Fields[] = [];
 
   constructor(
     private readonly registry: CodecRegistry,
@@ -67,7 +70,7 @@ export class ByteReader implements ValueReader {
   }
 
   #int(): number {
-    this.#need(8, "an integer");
+    if (this.end - this.pos < 8) this.#need(8, "an integer");
     const d = this.#float64();
     if (!Number.isFinite(d)) throw new BoxDecodeError(`the integer value ${d} is not finite`);
     // + 0 turns a truncated -0 into 0.
@@ -160,7 +163,17 @@ export class ByteReader implements ValueReader {
         // Every element takes at least its type byte.
         this.#need(n, "a list");
         const out: unknown[] = new Array(n);
-        for (let i = 0; i < n; i++) out[i] = this.readValue();
+        const bytes = this.bytes;
+        for (let i = 0; i < n; i++) {
+          // Lists of records (a card's answers) skip the general dispatch.
+          const type = this.pos < this.end ? bytes[this.pos] : 0;
+          if (type >= ValueType.firstRecord) {
+            this.pos++;
+            out[i] = this.#record(type);
+          } else {
+            out[i] = this.readValue();
+          }
+        }
         return out;
       }
       case ValueType.map: {
@@ -179,7 +192,8 @@ export class ByteReader implements ValueReader {
   }
 
   #record(type: number): unknown {
-    const codec = type >= ValueType.firstRecord ? this.registry.byTypeId(type - ValueType.firstRecord) : undefined;
+    const codec =
+      type >= ValueType.firstRecord ? this.registry.byTypeId(type - ValueType.firstRecord) : undefined;
     if (codec === undefined) {
       if (type >= ValueType.firstRecord) {
         throw new BoxDecodeError(
@@ -188,24 +202,56 @@ export class ByteReader implements ValueReader {
       }
       throw new BoxDecodeError(`unknown type byte ${type}`);
     }
+    this.#depth++;
     try {
       return codec.read(this);
     } catch (error) {
       const message = `${codec.name} record: ${error instanceof Error ? error.message : String(error)}`;
       throw error instanceof BoxDecodeError ? new BoxDecodeError(message) : new RecordDecodeError(message);
+    } finally {
+      this.#depth--;
     }
   }
 
+  /**
+   * Reads a record payload. The returned fields stay valid until the calling codec's `read` returns:
+   * one table per nesting level is reused, because replaying a box reads hundreds of thousands of
+   * records and their fields are only needed while the record is built.
+   */
   readFields(): RecordFields {
     const count = this.readByte();
-    const fields = new Fields();
+    let fields = this.#fields[this.#depth];
+    if (fields === undefined) {
+      fields = new Fields();
+      this.#fields[this.#depth] = fields;
+    }
+    const stamp = fields.begin();
+    const stamps = fields.stamps;
     const types = fields.types;
+    const numbers = fields.numbers;
     const values = fields.values;
+    const bytes = this.bytes;
     for (let i = 0; i < count; i++) {
-      const n = this.readByte();
-      if (this.pos >= this.end) throw new BoxDecodeError("the frame ends inside a record");
-      types[n] = this.bytes[this.pos];
-      values[n] = this.readValue();
+      if (this.end - this.pos < 2) throw new BoxDecodeError("the frame ends inside a record");
+      const n = bytes[this.pos];
+      const type = bytes[this.pos + 1];
+      this.pos += 2;
+      stamps[n] = stamp;
+      types[n] = type;
+      // Numbers and booleans go to typed storage: no boxed number per field.
+      if (type === ValueType.int) {
+        numbers[n] = this.#int();
+      } else if (type === ValueType.double) {
+        if (this.end - this.pos < 8) this.#need(8, "a double");
+        numbers[n] = this.#float64();
+      } else if (type === ValueType.bool) {
+        numbers[n] = this.readByte() !== 0 ? 1 : 0;
+      } else if (type >= ValueType.firstRecord) {
+        values[n] = this.#record(type);
+      } else {
+        this.pos--;
+        values[n] = this.readValue();
+      }
     }
     return fields;
   }
@@ -220,17 +266,32 @@ function kindName(type: number | undefined): string {
   return `a record (type ${type})`;
 }
 
+/** The fields of the record being read, by field number; a field is present when stamped this round. */
 class Fields implements RecordFields {
-  /** Type byte of each field by number; a hole means the field is missing. */
-  readonly types: number[] = [];
-  readonly values: unknown[] = [];
+  readonly stamps = new Int32Array(256);
+  readonly types = new Uint8Array(256);
+  readonly numbers = new Float64Array(256);
+  readonly values: unknown[] = new Array(256).fill(null);
+  #stamp = 0;
+
+  begin(): number {
+    if (this.#stamp === 0x7fffffff) {
+      this.stamps.fill(0);
+      this.#stamp = 0;
+    }
+    return ++this.#stamp;
+  }
+
+  #type(fieldNumber: number): number | undefined {
+    return this.stamps[fieldNumber] === this.#stamp ? this.types[fieldNumber] : undefined;
+  }
 
   has(fieldNumber: number): boolean {
-    return this.types[fieldNumber] !== undefined;
+    return this.stamps[fieldNumber] === this.#stamp;
   }
 
   #fail(fieldNumber: number, wanted: string): never {
-    const type = this.types[fieldNumber];
+    const type = this.#type(fieldNumber);
     throw new RecordDecodeError(
       type === undefined
         ? `field ${fieldNumber} is missing`
@@ -239,27 +300,35 @@ class Fields implements RecordFields {
   }
 
   int(fieldNumber: number): number {
-    if (this.types[fieldNumber] !== ValueType.int) this.#fail(fieldNumber, "an integer");
-    return this.values[fieldNumber] as number;
+    if (this.stamps[fieldNumber] !== this.#stamp || this.types[fieldNumber] !== ValueType.int) {
+      this.#fail(fieldNumber, "an integer");
+    }
+    return this.numbers[fieldNumber];
   }
 
   double(fieldNumber: number): number {
-    if (this.types[fieldNumber] !== ValueType.double) this.#fail(fieldNumber, "a double");
-    return this.values[fieldNumber] as number;
+    if (this.stamps[fieldNumber] !== this.#stamp || this.types[fieldNumber] !== ValueType.double) {
+      this.#fail(fieldNumber, "a double");
+    }
+    return this.numbers[fieldNumber];
   }
 
   bool(fieldNumber: number): boolean {
-    if (this.types[fieldNumber] !== ValueType.bool) this.#fail(fieldNumber, "a boolean");
-    return this.values[fieldNumber] as boolean;
+    if (this.stamps[fieldNumber] !== this.#stamp || this.types[fieldNumber] !== ValueType.bool) {
+      this.#fail(fieldNumber, "a boolean");
+    }
+    return this.numbers[fieldNumber] !== 0;
   }
 
   text(fieldNumber: number): string {
-    if (this.types[fieldNumber] !== ValueType.text) this.#fail(fieldNumber, "a text");
+    if (this.stamps[fieldNumber] !== this.#stamp || this.types[fieldNumber] !== ValueType.text) {
+      this.#fail(fieldNumber, "a text");
+    }
     return this.values[fieldNumber] as string;
   }
 
   list(fieldNumber: number): unknown[] {
-    const type = this.types[fieldNumber];
+    const type = this.#type(fieldNumber);
     if (type === undefined || type < ValueType.intList || type > ValueType.valueList) {
       this.#fail(fieldNumber, "a list");
     }
@@ -268,7 +337,7 @@ class Fields implements RecordFields {
 
   record<T>(fieldNumber: number, type: abstract new (...args: never[]) => T): T {
     const value = this.values[fieldNumber];
-    if (this.types[fieldNumber] === undefined || !(value instanceof type)) {
+    if (this.#type(fieldNumber) === undefined || !(value instanceof type)) {
       this.#fail(fieldNumber, `a ${type.name} record`);
     }
     return value as T;

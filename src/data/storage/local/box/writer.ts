@@ -203,12 +203,15 @@ export class ByteWriter implements ValueWriter {
   }
 
   writeFields(fields: ReadonlyArray<readonly [fieldNumber: number, write: (w: ValueWriter) => void]>): void {
-    if (fields.length > 255) throw new BoxEncodeError(`A record holds at most 255 fields; got ${fields.length}`);
+    if (fields.length > 255)
+      throw new BoxEncodeError(`A record holds at most 255 fields; got ${fields.length}`);
     this.writeByte(fields.length);
     let previous = -1;
     for (const [fieldNumber, write] of fields) {
       if (!Number.isInteger(fieldNumber) || fieldNumber <= previous || fieldNumber > 255) {
-        throw new BoxEncodeError(`Record fields must be numbered 0..255 in ascending order; got ${fieldNumber}`);
+        throw new BoxEncodeError(
+          `Record fields must be numbered 0..255 in ascending order; got ${fieldNumber}`,
+        );
       }
       previous = fieldNumber;
       this.writeByte(fieldNumber);
@@ -304,7 +307,7 @@ function listKind(values: readonly unknown[]): number {
     let ints = true;
     for (const v of values) {
       if (typeof v !== "number") return ValueType.valueList;
-      if (ints && !(Number.isInteger(v) && Math.abs(v) <= MAX_EXACT_INT)) ints = false;
+      if (ints && !(Number.isInteger(v) && Math.abs(v) <= MAX_EXACT_INT && !Object.is(v, -0))) ints = false;
     }
     return ints ? ValueType.intList : ValueType.doubleList;
   }
