@@ -1,25 +1,56 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from "@ionic/react";
-import "@ionic/react/css/core.css";
+import { setupIonicReact } from "@ionic/react";
+import "./theme/styles";
 import { createRoot } from "react-dom/client";
+import * as records from "../data/storage/local/records";
+import { requestPersistentStorage } from "../platform/fs/opfs";
+import * as time from "../utils/time";
+import type { AppContext } from "./AppContext";
+import { BriselApp } from "./BriselApp";
+import { buildAppContext } from "./buildContext";
+import { syncDocumentLanguage } from "./l10n";
+import { registerServiceWorker } from "./startup/pwa";
+import { StartupError } from "./startup/StartupError";
+import { hideSplash } from "./startup/splash";
+import { webPlatform } from "./startup/webPlatform";
+import { installThemeStyleSheet, ModelTheme } from "./theme";
 
-setupIonicReact({ mode: "md" });
-
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Brisel</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="ion-padding">
-          <p data-testid="welcome">Brisel</p>
-        </IonContent>
-      </IonPage>
-    </IonApp>
-  );
+async function main(): Promise<void> {
+  setupIonicReact({ mode: "md" });
+  syncDocumentLanguage();
+  installThemeStyleSheet();
+  void registerServiceWorker();
+  void requestPersistentStorage();
+  const root = createRoot(document.getElementById("root")!);
+  let context: AppContext;
+  try {
+    context = await buildAppContext(webPlatform);
+  } catch (error) {
+    // Nothing was written on this path; the user learns why and what to do instead of a frozen splash.
+    console.error("Start-up failed", error);
+    root.render(<StartupError error={error} />);
+    await hideSplash();
+    return;
+  }
+  const storage = context.storage;
+  const theme = new ModelTheme({
+    getThemeCode: () => (storage.isPrefsContainsKey("themeCode") ? storage.themeCode : undefined),
+    setThemeCode: (code) => void storage.putPrefsInt("themeCode", code),
+  });
+  if (import.meta.env.MODE === "e2e") exposeForTests(context);
+  root.render(<BriselApp context={context} theme={theme} />);
+  await hideSplash();
+  // The cloud SDK loads after the first screen is drawn.
+  requestIdleCallbackOr(() => void context.remoteStorage.ready());
 }
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<App />);
+/** The e2e build hands the context to the tests, which seed history through the app's own code. */
+function exposeForTests(context: AppContext): void {
+  (window as unknown as { brisel: unknown }).brisel = { context, records, time };
+}
+
+function requestIdleCallbackOr(run: () => void): void {
+  if ("requestIdleCallback" in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 500);
+}
+
+void main();

@@ -1,0 +1,55 @@
+import { IonApp, IonRouterOutlet } from "@ionic/react";
+import { IonReactRouter } from "@ionic/react-router";
+import { type ReactElement, Suspense, useMemo } from "react";
+import { Navigate, Route as RouterRoute } from "react-router-dom";
+import { PrefKey } from "../data/storage/local/prefs";
+import type { AppContext } from "./AppContext";
+import { AppContextProvider } from "./AppContextProvider";
+import { Route, type RouteName, routePath } from "./routes";
+import { screens } from "./screens";
+import { type ModelTheme, ThemeProvider } from "./theme";
+
+/** The first screen: onboarding until it is complete, then the lesson while it has cards, else statistics. */
+export function _getStartPage(context: AppContext): RouteName {
+  if (!context.storage.isPrefsContainsKey(PrefKey.welcomeComplete)) return Route.welcome;
+  if (context.learningStateRepository.getState(false).pages.length === 0) return Route.statistics;
+  return Route.learning;
+}
+
+/** The route table; "LearningPage" is served separately because it takes the training flag. */
+export function _getRoutes(): ReadonlyArray<readonly [RouteName, () => ReactElement]> {
+  return [
+    [Route.welcome, () => <screens.WelcomePage />],
+    [Route.level, () => <screens.LevelPage />],
+    [Route.test, () => <screens.TestPage />],
+    [Route.statistics, () => <screens.StatisticsPage />],
+    [Route.cards, () => <screens.CardsPage />],
+    [Route.prefs, () => <screens.PrefsPage />],
+    [Route.friends, () => <screens.FriendsPage />],
+    [Route.login, () => <screens.LoginPage />],
+  ];
+}
+
+export function BriselApp({ context, theme }: { context: AppContext; theme: ModelTheme }) {
+  // The start page is chosen once per launch; later visits to "/" (a reload) choose again.
+  const start = useMemo(() => routePath(_getStartPage(context)), [context]);
+  return (
+    <AppContextProvider context={context}>
+      <ThemeProvider model={theme}>
+        <IonApp>
+          <IonReactRouter>
+            <Suspense fallback={null}>
+              <IonRouterOutlet>
+                {_getRoutes().map(([name, page]) => (
+                  <RouterRoute key={name} path={`/${name}`} element={page()} />
+                ))}
+                <RouterRoute path={`/${Route.learning}`} element={<screens.LearningRoute />} />
+                <RouterRoute path="*" element={<Navigate to={start} replace />} />
+              </IonRouterOutlet>
+            </Suspense>
+          </IonReactRouter>
+        </IonApp>
+      </ThemeProvider>
+    </AppContextProvider>
+  );
+}

@@ -1,0 +1,82 @@
+import { createAnalytics } from "../data/analytics/createAnalytics";
+import { EFFECTS_VOLUME, WordsPlayer } from "../data/player/WordsPlayer";
+import { LearningStateRepository } from "../data/repository/LearningStateRepository";
+import { HiveBox } from "../data/storage/local/HiveBox";
+import { PrefKey } from "../data/storage/local/prefs";
+import { FirebaseRemoteStorage } from "../data/storage/remote/FirebaseRemoteStorage";
+import type { AssetSource } from "../domain/assets";
+import type { FileSystem } from "../domain/fs";
+import type { AudioPort } from "../domain/player";
+import { isNativePlatform } from "../platform/device";
+import type { AppContext } from "./AppContext";
+import { analyticsConfig, config } from "./config";
+
+/** What start-up needs from the platform it runs on. */
+export interface StartupPlatform {
+  deviceId(): Promise<string | null>;
+  operatingSystem(): Promise<string>;
+  appVersion(): Promise<string>;
+  fileSystem(): FileSystem;
+  assets: AssetSource;
+  /** A new, separate audio player each call. */
+  audio(): AudioPort;
+  /** Sets up the daily reminder's notification service. */
+  initNotifications(storage: HiveBox): Promise<void>;
+}
+
+/** Builds the one `AppContext`, strictly in this order; each wait completes before the next step. */
+export async function buildAppContext(platform: StartupPlatform): Promise<AppContext> {
+  // 1. Analytics: the providers start without being waited for. Whether the user allows analytics
+  // is a preference, readable once the store is open; until then events stay on the device.
+  const userId = await platform.deviceId();
+  const os = await platform.operatingSystem();
+  // Providers read the version as soon as they start, so it is known before they are created.
+  const appVersion = await platform.appVersion();
+  let storage: HiveBox | null = null;
+  const analytics = createAnalytics({
+    deviceId: userId,
+    operatingSystem: os,
+    appVersion: () => appVersion,
+    settings: analyticsConfig,
+    firebase: config.firebase,
+    native: isNativePlatform(),
+    isEnabled: () => storage?.isAnalyticsOn ?? false,
+    onError: import.meta.env?.DEV ? (e) => console.warn("analytics", e) : undefined,
+  });
+
+  // 2. The effects player.
+  const effectsPlayer = new WordsPlayer(platform.audio());
+  void effectsPlayer.setVolume(EFFECTS_VOLUME).catch(() => undefined);
+
+  // 3. The local store: opens, fills on the first run and migrates.
+  storage = await HiveBox.get({
+    fileSystem: platform.fileSystem(),
+    assets: platform.assets,
+    mediaBaseUrl: config.mediaBaseUrl,
+  });
+  analytics.refresh();
+  storage.subscribeOnPrefsChange(() => analytics.refresh(), PrefKey.analyticsEnabled);
+
+  // 4. The cloud store; its SDK loads after the first screen is drawn.
+  const remoteStorage = FirebaseRemoteStorage.build();
+
+  // 5. The words player.
+  const wordsPlayer = new WordsPlayer(platform.audio());
+
+  // 6. The reminder.
+  await platform.initNotifications(storage);
+
+  // 7. Today's lesson and the training run.
+  const learningStateRepository = new LearningStateRepository(storage);
+
+  // 8. The version text was read in step 1.
+  return {
+    storage,
+    remoteStorage,
+    wordsPlayer,
+    analytics,
+    effectsPlayer,
+    learningStateRepository,
+    appVersion,
+  };
+}
