@@ -1,0 +1,27 @@
+import { DataType } from "../../utils/time";
+import type { HiveBox } from "../storage/local/HiveBox";
+import type { LearningCard, ProgressCard } from "../storage/local/records";
+
+/** A day's selection with the word entry of each selected card. */
+export class DayLearningState {
+  constructor(
+    readonly progressCards: readonly ProgressCard[],
+    /** By `learningRemoteId`; an id without a word maps to `LearningCard.idle`. */
+    readonly learningCards: ReadonlyMap<string, LearningCard>,
+  ) {}
+
+  get allNumber(): number {
+    return this.progressCards.length;
+  }
+
+  static build(storage: HiveBox, dataType: DataType = DataType.today, train = false): DayLearningState {
+    const progressCards = storage.getProgressCards(dataType, train);
+    const learningCards = new Map<string, LearningCard>();
+    for (const card of progressCards) {
+      if (!learningCards.has(card.learningRemoteId)) {
+        learningCards.set(card.learningRemoteId, storage.getLearningCardById(card.learningRemoteId));
+      }
+    }
+    return new DayLearningState(progressCards, learningCards);
+  }
+}

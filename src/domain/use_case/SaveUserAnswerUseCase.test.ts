@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore, settle } from "../../../tests/support/storeFixture";
+import { answered, DAY } from "../../data/repository/testing/history";
+import { HiveBox } from "../../data/storage/local/HiveBox";
+import { AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../data/storage/local/records";
+import { local, pinClock } from "../../utils/testing/localTime";
+import { SaveUserAnswerUseCase } from "./SaveUserAnswerUseCase";
+import { RecordingCloud } from "./testing/RecordingCloud";
+import { undoNewestAnswer } from "./undoNewestAnswer";
+
+const NOW = local(2026, 6, 10, 12);
+const TODAY = local(2026, 6, 10, 4);
+let pinned: ReturnType<typeof pinClock>;
+
+beforeEach(() => {
+  pinned = pinClock(NOW);
+});
+afterEach(async () => {
+  pinned.restore();
+  await HiveBox.reset();
+});
+
+async function setUp(userId = "") {
+  const { store, fs } = await openStore();
+  const cloud = new RecordingCloud(userId);
+  return { store, fs, cloud, useCase: new SaveUserAnswerUseCase(store, cloud) };
+}
+
+const cardAt = (store: HiveBox, key: number) => store.progressBox.get(key) as ProgressCard;
+
+describe("the local record", () => {
+  it("starts a new card from (2.5, 0, 1) and schedules it from today's start", async () => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 6);
+    await useCase.execute({ quality: 5, startTime: NOW - 7000, card });
+    expect(card.answers).toHaveLength(1);
+    const [answer] = card.answers;
+    expect(answer.sm2).toEqual(new SM2AlgorithmItem(2.6, 1, 3));
+    expect([answer.date, answer.quality, answer.type, answer.duration, answer.cardKey]).toEqual([
+      NOW,
+      5,
+      AnswerType.review,
+      7000,
+      6,
+    ]);
+    expect(card.due).toBe(local(2026, 6, 13, 4));
+    expect([card.sticky, card.forget]).toEqual([false, 0]);
+  });
+
+  it.each([
+    ["45 seconds", 45_000, 30_000],
+    ["exactly 30 seconds", 30_000, 30_000],
+    ["12 seconds", 12_000, 12_000],
+    ["a start after the answer", -2_000, -2_000],
+  ])("records %s on the card as its duration", async (_name, spent, expected) => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 0);
+    await useCase.execute({ quality: 0, startTime: NOW - spent, card });
+    expect(card.answers[0].duration).toBe(expected);
+  });
+
+  it("keeps both answers of a left and a later right swipe, with the schedule of the second", async () => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 3);
+    await useCase.execute({ quality: 0, startTime: NOW - 1000, card });
+    const failedSm2 = card.answers[0].sm2;
+    expect(card.due).toBe(TODAY);
+    pinned.clock.advance(60_000);
+    await useCase.execute({ quality: 5, startTime: NOW, card });
+    expect(card.answers.map((a) => [a.type, a.quality])).toEqual([
+      [AnswerType.learn, 0],
+      [AnswerType.review, 5],
+    ]);
+    expect(card.answers[1].sm2).toEqual(new SM2AlgorithmItem(2.6, 1, 3));
+    expect(card.answers[0].sm2).toBe(failedSm2);
+    expect(failedSm2).toEqual(new SM2AlgorithmItem(2.5, 0, 1));
+    expect(card.due).toBe(local(2026, 6, 13, 4));
+  });
+
+  it("makes a card sticky with the answer that starts its ninth forgotten run", async () => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 8);
+    answered(card, NOW - 40 * DAY, 0);
+    for (let run = 0; run < 8; run++) {
+      answered(card, NOW - (30 - 2 * run) * DAY, 5);
+      answered(card, NOW - (29 - 2 * run) * DAY, 0);
+    }
+    answered(card, NOW - 5 * DAY, 5);
+    expect([card.forgetNumber(), card.isSticky()]).toEqual([8, false]);
+    await useCase.execute({ quality: 0, startTime: NOW, card });
+    expect(card.answers.at(-1)!.type).toBe(AnswerType.relearn);
+    expect([card.forget, card.sticky]).toEqual([9, true]);
+  });
+
+  it("writes the card to its box file", async () => {
+    const { store, fs, useCase } = await setUp();
+    await useCase.execute({ quality: 5, startTime: NOW - 3000, card: cardAt(store, 4) });
+    await settle(store);
+    const { store: reopened } = await openStore(fs);
+    const card = cardAt(reopened, 4);
+    expect(card.answers.map((a) => [a.quality, a.duration])).toEqual([[5, 3000]]);
+    expect(card.due).toBe(local(2026, 6, 13, 4));
+  });
+
+  it("rejects when it is given no parameters", async () => {
+    const { useCase } = await setUp();
+    await expect(useCase.execute(undefined as never)).rejects.toThrow(TypeError);
+  });
+});
+
+describe("the cloud copy", () => {
+  it("sends nothing while nobody is signed in", async () => {
+    const { store, cloud, useCase } = await setUp("");
+    await useCase.execute({ quality: 5, startTime: NOW, card: cardAt(store, 2) });
+    expect(cloud.saves).toEqual([]);
+  });
+
+  it("writes the whole record at the word's path, answers keyed by date, without waiting", async () => {
+    const { store, cloud, useCase } = await setUp("u1");
+    cloud.hold = true;
+    const card = cardAt(store, 5);
+    await useCase.execute({ quality: 0, startTime: NOW - 1000, card });
+    pinned.clock.advance(5000);
+    await useCase.execute({ quality: 5, startTime: NOW, card });
+    expect(cloud.saves.map((s) => s.path)).toEqual(["accounts/u1/progress/id2", "accounts/u1/progress/id2"]);
+    expect(cloud.saves[1].value).toEqual({
+      type: "backward",
+      due: local(2026, 6, 13, 4),
+      answers: {
+        [NOW]: {
+          quality: 0,
+          sm2: { easinessFactor: 2.5, repetitions: 0, interval: 1 },
+          date: NOW,
+          duration: 1000,
+        },
+        [NOW + 5000]: {
+          quality: 5,
+          sm2: { easinessFactor: 2.6, repetitions: 1, interval: 3 },
+          date: NOW + 5000,
+          duration: 5000,
+        },
+      },
+      enabled: true,
+      sticky: false,
+      forget: 0,
+      prior: 0,
+    });
+  });
+
+  it("leaves out a card whose word is not in the store, and survives a refused write", async () => {
+    const { store, cloud, useCase } = await setUp("u1");
+    const card = cardAt(store, 1);
+    card.learningId = 999;
+    await useCase.execute({ quality: 5, startTime: NOW, card });
+    expect(cloud.saves).toEqual([]);
+    cloud.refuse = true;
+    await expect(
+      useCase.execute({ quality: 5, startTime: NOW, card: cardAt(store, 2) }),
+    ).resolves.toBeUndefined();
+    expect(cloud.saves).toHaveLength(1);
+  });
+});
+
+describe("undoing the newest answer", () => {
+  it.each<[string, [date: number, quality: number] | null, number]>([
+    ["the only answer", null, 0],
+    ["a pass three days after a pass", [NOW - 3 * DAY, 5], TODAY],
+    ["a pass a minute after a failure", [NOW - 60_000, 0], TODAY],
+    ["a pass after a pass eight days ago", [NOW - 8 * DAY, 5], local(2026, 6, 5, 4)],
+  ])("puts back the schedule after %s", async (_name, earlier, due) => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 0);
+    if (earlier !== null) answered(card, earlier[0], earlier[1]);
+    const answers = [...card.answers];
+    await useCase.execute({ quality: 5, startTime: NOW, card });
+    expect(card.due).not.toBe(due);
+    await undoNewestAnswer(card);
+    expect(card.answers).toEqual(answers);
+    expect([card.due, card.forget, card.sticky]).toEqual([due, 0, false]);
+  });
+
+  it("takes a ninth forgotten run back off a sticky card", async () => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 8);
+    answered(card, NOW - 40 * DAY, 0);
+    for (let run = 0; run < 8; run++) {
+      answered(card, NOW - (30 - 2 * run) * DAY, 5);
+      answered(card, NOW - (29 - 2 * run) * DAY, 0);
+    }
+    answered(card, NOW - 5 * DAY, 5);
+    const due = card.due;
+    await useCase.execute({ quality: 0, startTime: NOW, card });
+    expect([card.sticky, card.due]).toEqual([true, TODAY]);
+    await undoNewestAnswer(card);
+    expect([card.forget, card.sticky, card.due]).toEqual([8, false, due]);
+    expect(due).toBe(local(2026, 6, 8, 4));
+  });
+
+  it("leaves a card without answers alone", async () => {
+    const { store } = await setUp();
+    expect(undoNewestAnswer(cardAt(store, 0))).toBeNull();
+  });
+});

@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { openStore, settle } from "../../../../tests/support/storeFixture";
+import type { LearningSwipePageState } from "../../../data/repository/learningSwipePageState";
+import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { PrefKey } from "../../../data/storage/local/prefs";
+import type { ProgressCard } from "../../../data/storage/local/records";
+import { SeededRandom, setRandom } from "../../../utils/clock";
+import { local, pinClock } from "../../../utils/testing/localTime";
+import { OnCloseAwesomeEvent, OnOpenEvent, OnRollbackLastActionEvent } from "./LearningEvent";
+import { cardName, deckNames, type Lesson, openLesson, snapshotFiles } from "./testing/lessonFixture";
+
+const NOW = local(2026, 6, 10, 12);
+const STEP = 1500;
+let pinned: ReturnType<typeof pinClock>;
+let restoreRandom: () => void;
+let current: Lesson | null = null;
+
+beforeEach(() => {
+  pinned = pinClock(NOW);
+  const previous = setRandom(new SeededRandom(3));
+  restoreRandom = () => setRandom(previous);
+});
+afterEach(async () => {
+  await current?.bloc.close();
+  current = null;
+  pinned.restore();
+  restoreRandom();
+  await HiveBox.reset();
+});
+
+/** The shape every published snapshot keeps. */
+function expectSoundDeck(state: LearningSwipePageState): void {
+  expect(state.pages.length).not.toBe(1);
+  expect(state.endState !== null).toBe(state.pages.length === 0);
+}
+
+/** Each card's answers as (quality, duration), by card name. */
+function records(cards: Iterable<ProgressCard>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const card of cards) {
+    out[cardName({ progressCard: card })] = {
+      answers: card.answers.map((a) => [a.quality, a.duration]),
+      due: card.due,
+      enabled: card.enabled,
+    };
+  }
+  return out;
+}
+
+describe("a day's lesson from a fresh store, five new words a day", () => {
+  it("stores what was answered and publishes the deck after every action", async () => {
+    const l = await openLesson({ userId: "u1" });
+    current = l;
+    expect(deckNames(l.bloc.state)).toEqual(["f0", "b1", "f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4"]);
+
+    // What the store should end up with: each card's answers with their durations.
+    const model = new Map<string, Array<[number, number]>>();
+    let timedFrom = NOW;
+    const act = (action: "L" | "R" | "U" | "B" | "C") => {
+      pinned.clock.advance(STEP);
+      const t = pinned.clock.now();
+      const name = cardName(l.bloc.state.foregroundState!);
+      if (action === "L" || action === "R") {
+        const quality = action === "R" ? 5 : 0;
+        model.set(name, [...(model.get(name) ?? []), [quality, Math.min(t - timedFrom, 30_000)]]);
+        l.answer(quality);
+        timedFrom = t;
+      } else if (action === "U") {
+        l.exclude();
+        timedFrom = t;
+      } else if (action === "B") {
+        l.bloc.add(new OnRollbackLastActionEvent());
+        timedFrom = t;
+      } else {
+        l.bloc.add(new OnCloseAwesomeEvent());
+      }
+      expectSoundDeck(l.bloc.state);
+      expect(l.repository.getState()).toBe(l.bloc.state);
+    };
+
+    act("R");
+    expect(deckNames(l.bloc.state)).toEqual(["b1", "f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4"]);
+    expect(l.bloc.state.prevResult).toEqual(expect.objectContaining({ kind: "iKnow", interval: 3 }));
+    act("L");
+    expect(deckNames(l.bloc.state)).toEqual(["f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4", "b1"]);
+    act("U");
+    expect(deckNames(l.bloc.state)).toEqual(["b4", "b0", "f2", "f5", "f1", "b2", "b5", "b1", "f4"]);
+    act("B");
+    expect(deckNames(l.bloc.state)).toEqual(["f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4", "b1"]);
+    expect(l.bloc.state.prevResult.kind).toBe("none");
+    act("U");
+    expect(deckNames(l.bloc.state)).toEqual(["b4", "b0", "f2", "f5", "f1", "b2", "b5", "b1", "f4"]);
+
+    // Four actions so far: the 47th failure from here is the 51st action and brings the celebration.
+    for (let i = 0; i < 46; i++) act("L");
+    expect(l.bloc.state.awesomeIndex.isNone).toBe(true);
+    act("L");
+    expect(l.bloc.state.awesomeIndex.isNone).toBe(false);
+    act("C");
+    expect(l.bloc.state.awesomeIndex.isNone).toBe(true);
+
+    while (l.bloc.state.pages.length > 0) act("R");
+
+    const end = l.bloc.state.endState!;
+    const all = [...model.values()].flat();
+    const totalTime = all.reduce((sum, [, d]) => sum + d, 0);
+    expect([end.totalReviews, end.totalTime, end.cardsNumber]).toEqual([all.length, totalTime, 10]);
+    expect(l.analytics.events.filter((e) => e.name === "learningCompleted").map((e) => e.parameters)).toEqual(
+      [{ train: false, totalTime, cardsNumber: 10, totalReviews: all.length }],
+    );
+    expect(l.analytics.events.filter((e) => e.name === "nextCard")).toHaveLength(all.length + 2);
+    expect(l.published.map((s) => s.prevResult.kind).filter((k) => k === "exclude")).toHaveLength(2);
+    expect(l.published.at(-1)).toBe(l.bloc.state);
+
+    // The stored records, in memory and on file, are the script's.
+    const dueIn3Days = local(2026, 6, 13, 4);
+    const expected: Record<string, unknown> = {};
+    for (const card of l.store.getAllProgressCards()) {
+      const name = cardName({ progressCard: card });
+      const answers = model.get(name) ?? [];
+      expected[name] = { answers, due: answers.length > 0 ? dueIn3Days : 0, enabled: card.learningId !== 3 };
+    }
+    expect(Object.keys(expected)).toHaveLength(24);
+    expect([...model.keys()].sort()).toEqual(["b0", "b1", "b2", "b4", "b5", "f0", "f1", "f2", "f4", "f5"]);
+    expect(records(l.store.getAllProgressCards())).toEqual(expected);
+    expect(l.cloud.saves).toHaveLength(all.length);
+
+    await settle(l.store);
+    const { store } = await openStore(l.fs);
+    expect(records(store.getAllProgressCards())).toEqual(expected);
+    expect(store.getPrefsInt(PrefKey.analyticsDaysSessionsNumber)).toBe(1);
+  });
+});
+
+describe("a training lesson", () => {
+  it("leaves every box file byte for byte as it was", async () => {
+    const l = await openLesson({ train: true, userId: "u1" });
+    current = l;
+    await settle(l.store);
+    const before = snapshotFiles(l.fs);
+    expect(l.bloc.state.pages.length).toBe(10);
+
+    l.bloc.add(new OnOpenEvent());
+    l.answer(0);
+    l.answer(5);
+    l.exclude();
+    l.bloc.add(new OnRollbackLastActionEvent());
+    l.exclude();
+    for (let i = 0; i < 60 && l.bloc.state.pages.length > 0; i++) {
+      pinned.clock.advance(STEP);
+      if (!l.bloc.state.awesomeIndex.isNone) l.bloc.add(new OnCloseAwesomeEvent());
+      l.answer(i < 52 ? 0 : 5);
+    }
+    while (l.bloc.state.pages.length > 0) l.answer(5);
+    expect(l.bloc.state.endState).not.toBeNull();
+    expect(l.analytics.events.find((e) => e.name === "learningCompleted")?.parameters?.train).toBe(true);
+    expect(l.analytics.names).not.toContain("nextCard");
+    expect(l.analytics.events.filter((e) => e.name === "nextTrainCard").length).toBeGreaterThan(60);
+
+    await settle(l.store);
+    const after = snapshotFiles(l.fs);
+    expect([...after.keys()]).toEqual([...before.keys()]);
+    for (const [name, bytes] of before) expect({ name, bytes: after.get(name) }).toEqual({ name, bytes });
+    expect(l.store.getAllProgressCards().every((c) => c.answers.length === 0 && c.enabled)).toBe(true);
+    expect(l.store.isPrefsContainsKey(PrefKey.analyticsLastRetentionTimeStamp)).toBe(false);
+    expect(l.cloud.saves).toEqual([]);
+  });
+});

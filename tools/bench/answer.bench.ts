@@ -1,0 +1,140 @@
+// One answer of the day's lesson end to end on the two-year store (28,000 progress cards, about
+// 150,000 answers): the swipe's event goes in, the controller publishes the new deck, and the
+// card's frame (and the retention preferences) are in the box files.
+// Run: npx tsx tools/bench/answer.bench.ts
+import { cp, rm } from "node:fs/promises";
+import { FakeAudioPort } from "../../src/data/player/testing/FakeAudioPort";
+import { WordsPlayer } from "../../src/data/player/WordsPlayer";
+import { LearningStateRepository } from "../../src/data/repository/LearningStateRepository";
+import type { LearningSwipePageState } from "../../src/data/repository/learningSwipePageState";
+import type { HiveBox } from "../../src/data/storage/local/HiveBox";
+import { RecordingAnalytics } from "../../src/domain/analytics";
+import type { CloudValue } from "../../src/domain/remoteStorage";
+import { LearningBloc } from "../../src/ui/pages/learning/LearningBloc";
+import { OnAnswerEvent, OnRollbackLastActionEvent } from "../../src/ui/pages/learning/LearningEvent";
+import { FixedClock, SeededRandom, setClock, setRandom } from "../../src/utils/clock";
+import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
+
+const RUNS = 400;
+const WARM_UP = 40;
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function print(name: string, samples: number[]): void {
+  const p50 = percentile(samples, 50).toFixed(3);
+  const p95 = percentile(samples, 95).toFixed(3);
+  const max = Math.max(...samples).toFixed(3);
+  console.log(`${name.padEnd(44)} p50 ${p50} ms   p95 ${p95} ms   max ${max} ms   (${samples.length} runs)`);
+}
+
+/** A signed-in cloud that accepts every write at once, so the cloud record is built as in the app. */
+const cloud = {
+  getUserId: () => "bench-user",
+  save: (_path: string, _value: CloudValue) => Promise.resolve(),
+};
+
+function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStateRepository(store)) {
+  const bloc = new LearningBloc(
+    {
+      storage: store,
+      remoteStorage: cloud,
+      wordsPlayer: new WordsPlayer(new FakeAudioPort()),
+      effectsPlayer: new WordsPlayer(new FakeAudioPort()),
+      analytics: new RecordingAnalytics(),
+      learningStateRepository: repository,
+    },
+    false,
+  );
+  let published: LearningSwipePageState | null = null;
+  bloc.subscribe((state) => {
+    published = state;
+  });
+
+  const handled: number[] = [];
+  const settled: number[] = [];
+
+  /**
+   * One swipe: ms until the answered card's frame is in the box file. The card's own save is
+   * watched to catch the moment its write lands; the preference frames and any compaction the box
+   * starts afterwards are timed on their own (`settled`).
+   */
+  async function answer(quality: number): Promise<number> {
+    clock.advance(2500);
+    published = null;
+    const card = bloc.state.foregroundState!.progressCard;
+    let written: Promise<void> | null = null;
+    const save = card.save;
+    card.save = function (this: typeof card) {
+      written = save.call(this);
+      return written;
+    };
+    const t0 = performance.now();
+    bloc.add(new OnAnswerEvent(bloc.state.foregroundState!, quality));
+    if (published === null) throw new Error("no snapshot was published");
+    handled.push(performance.now() - t0);
+    if (written === null) throw new Error("the answer was not saved");
+    await written;
+    const ms = performance.now() - t0;
+    delete (card as { save?: unknown }).save;
+    await store.whenIdle();
+    settled.push(performance.now() - t0);
+    return ms;
+  }
+  return { bloc, repository, answer, handled, settled };
+}
+
+async function measure(store: HiveBox, clock: FixedClock, label: string): Promise<void> {
+  const { bloc, repository, answer, handled, settled } = lesson(store, clock);
+  const deck = bloc.state.pages.length;
+  const samples: number[] = [];
+  for (let i = 0; i < WARM_UP + RUNS; i++) {
+    if (bloc.state.pages.length < 4) throw new Error("the deck ran out");
+    // Two failures for every pass, so the deck shrinks slowly and both paths are timed.
+    const ms = await answer(i % 3 === 2 ? 5 : 0);
+    if (i >= WARM_UP) samples.push(ms);
+  }
+  print(`answer to frame written, ${label}`, samples);
+  print("  event in to snapshot published", handled.slice(WARM_UP));
+  print("  every write settled (prefs, compactions)", settled.slice(WARM_UP));
+
+  // The answer that finishes the deck also builds the day-end figures over every answer.
+  const front = bloc.state.foregroundState!;
+  repository.update(bloc.state.copyWith({ pages: [front, front] }));
+  await bloc.close();
+  const last = lesson(store, clock, repository);
+  const finishing: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    const ms = await last.answer(5);
+    if (last.bloc.state.endState === null)
+      throw new Error(`the deck did not finish at ${i}: ${last.bloc.state.pages.length}`);
+    last.bloc.add(new OnRollbackLastActionEvent());
+    await store.whenIdle();
+    if (i >= 5) finishing.push(ms);
+  }
+  print(`last card (day-end figures), ${label}`, finishing);
+  await last.bloc.close();
+  console.log(`  deck at the start: ${deck} cards`);
+}
+
+const clock = new FixedClock(BENCH_NOW);
+const t0 = performance.now();
+const { folder, answers, cards } = await buildTwoYearStore();
+console.log(
+  `two-year store: ${cards} cards, ${answers} answers (built in ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
+);
+
+for (const durable of [false, true]) {
+  // Each run answers on its own copy, so both start from the same history.
+  const copy = `${folder}-${durable ? "durable" : "plain"}`;
+  await cp(folder, copy, { recursive: true });
+  setClock(clock);
+  setRandom(new SeededRandom(5));
+  clock.set(BENCH_NOW);
+  const store = await openBenchStore(copy, durable);
+  await measure(store, clock, durable ? "written and flushed (fdatasync)" : "written, not flushed");
+  await rm(copy, { recursive: true, force: true });
+}
+await rm(folder, { recursive: true, force: true });
