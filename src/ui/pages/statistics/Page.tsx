@@ -1,0 +1,231 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from "@ionic/react";
+import { ellipsisVertical } from "ionicons/icons";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppContext } from "../../../app/AppContextProvider";
+import { useTexts } from "../../../app/l10n";
+import { useNavigation } from "../../../app/navigation";
+import { Route } from "../../../app/routes";
+import { AnalyticsEvent } from "../../../domain/analytics";
+import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
+import { WELCOME_IN_APP_PATH } from "../welcome/WelcomePage";
+import { showSnackBar } from "../widgets/snackBar";
+import { StatisticsBloc } from "./Bloc";
+import { OnIncludeNewEvent, OnSendFeedBackEvent, OnTutorialCompleteEvent } from "./events";
+import { HeatmapCardWidget } from "./heatmap/HeatmapCardWidget";
+import { PieChartCardWidget } from "./PieChartCardWidget";
+import type { SliceId } from "./pieChart";
+import { AllTimeCardWidget, EndDayCardWidget } from "./SummaryCards";
+import { statisticsTexts } from "./texts";
+import {
+  STATISTICS_TUTORIAL,
+  type StatisticsTutorialRequest,
+  statisticsTutorialSteps,
+  TutorialTarget,
+} from "./tutorial";
+import { useScreenWidth } from "./useScreenWidth";
+import "./statistics.css";
+
+/** The tutorial opens by itself this long after the screen is first drawn. */
+export const TUTORIAL_DELAY_MS = 1000;
+
+export interface StatisticsPageProps {
+  /** Shows the coach-mark tutorial; without it neither the menu entry nor the automatic start shows anything. */
+  onStartTutorial?: (request: StatisticsTutorialRequest) => void;
+  /** Opens the in-app introduction ("How does it work?"); by default the onboarding screens' replay. */
+  onOpenIntroduction?: () => void;
+}
+
+/** The hub between lessons: today's and all-time figures, the word states and the calendar. */
+export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: StatisticsPageProps) {
+  const context = useAppContext();
+  const texts = useTexts(statisticsTexts);
+  const bloc = useBlocLifecycle(() => new StatisticsBloc(context, texts));
+  const state = useBloc(bloc);
+  const navigation = useNavigation();
+  const router = useIonRouter();
+  const screenWidth = useScreenWidth();
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+
+  const log = useCallback((name: string) => context.analytics.logEvent(new AnalyticsEvent(name)), [context]);
+
+  const startTutorialRef = useRef(onStartTutorial);
+  startTutorialRef.current = onStartTutorial;
+  const startTutorial = useCallback(
+    (auto: boolean) => {
+      startTutorialRef.current?.({
+        name: STATISTICS_TUTORIAL,
+        steps: statisticsTutorialSteps(texts),
+        auto,
+        onDone: () => bloc.add(new OnTutorialCompleteEvent()),
+      });
+    },
+    [bloc, texts],
+  );
+
+  // Opens once per visit of the screen, until the tutorial has been completed.
+  const tutorialStarted = useRef(false);
+  useEffect(() => {
+    if (state.tutorialComplete || tutorialStarted.current) return;
+    const timer = setTimeout(() => {
+      tutorialStarted.current = true;
+      startTutorial(true);
+    }, TUTORIAL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state.tutorialComplete, startTutorial]);
+
+  const menuEntries = useMemo(
+    () => [
+      { text: texts.menuFeedback, action: () => bloc.add(new OnSendFeedBackEvent()) },
+      {
+        text: texts.menuHowItWorks,
+        action: () => {
+          log("openHowItWorks");
+          if (onOpenIntroduction) onOpenIntroduction();
+          else router.push(WELCOME_IN_APP_PATH, "forward", "push");
+        },
+      },
+      {
+        text: texts.menuInstruction,
+        action: () => {
+          tutorialStarted.current = true;
+          startTutorial(false);
+        },
+      },
+      {
+        text: texts.menuTest,
+        action: () => {
+          log("openTest");
+          navigation.push(Route.test);
+        },
+      },
+      {
+        text: texts.menuSettings,
+        action: () => {
+          log("openPrefs");
+          navigation.push(Route.prefs);
+        },
+      },
+    ],
+    [texts, bloc, log, navigation, router, onOpenIntroduction, startTutorial],
+  );
+
+  const onSwitch = useCallback(
+    (id: SliceId, value: boolean) => {
+      log(`changePieChartSwitcher_${id}_${value}`);
+      bloc.add(new OnIncludeNewEvent(id, value));
+    },
+    [bloc, log],
+  );
+
+  const hasCardsLeft = state.endState.cardsNumber > 0;
+
+  return (
+    <IonPage className="statistics-page" data-testid="statistics-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="brisel-title-large">{texts.title}</IonTitle>
+          <IonButtons slot="end" className="statistics-menu-buttons">
+            <IonButton
+              aria-label={texts.menu}
+              data-tutorial={TutorialTarget.menu}
+              data-testid="statistics-menu-button"
+              onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        dismissOnSelect
+      >
+        <IonList lines="none" data-testid="statistics-menu">
+          {menuEntries.map((entry) => (
+            <IonItem
+              key={entry.text}
+              button
+              detail={false}
+              className="brisel-menu-item statistics-menu-item"
+              onClick={() => {
+                setMenu({ open: false });
+                entry.action();
+              }}
+            >
+              {entry.text}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+      <IonContent>
+        <div className="statistics-body">
+          <div className="statistics-row">
+            <EndDayCardWidget
+              endState={state.endState}
+              tomorrowCardsNumber={state.tomorrowCardsNumber}
+              texts={texts}
+            />
+            <AllTimeCardWidget allTime={state.allTime} texts={texts} />
+          </div>
+          <PieChartCardWidget
+            pieCartState={state.pieCartState}
+            texts={texts}
+            radius={screenWidth / 4}
+            onOpenCards={() => {
+              log("openCardsManagement");
+              navigation.push(Route.cards);
+            }}
+            onSwitch={onSwitch}
+            onMemorizedTap={() => showSnackBar(texts.memorizedHint)}
+          />
+          <HeatmapCardWidget heatmap={state.heatmap} texts={texts} />
+        </div>
+      </IonContent>
+      <IonFooter className="statistics-footer">
+        <div className="statistics-bottom-bar" data-tutorial={TutorialTarget.bottomBar}>
+          {hasCardsLeft ? (
+            <IonButton
+              expand="block"
+              fill="solid"
+              data-testid="statistics-learn"
+              onClick={() => {
+                log("openLearnFromStat");
+                navigation.push(Route.learning, { train: false });
+              }}
+            >
+              {texts.learn}
+            </IonButton>
+          ) : (
+            <IonButton
+              expand="block"
+              fill="outline"
+              data-testid="statistics-train"
+              onClick={() => {
+                log("openTrainWithoutSave");
+                navigation.push(Route.learning, { train: true });
+              }}
+            >
+              {texts.randomSwipeFun}
+            </IonButton>
+          )}
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
+}
