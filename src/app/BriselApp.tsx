@@ -4,6 +4,7 @@ import { type ReactElement, Suspense, useMemo } from "react";
 import { Navigate, Route as RouterRoute } from "react-router-dom";
 import { PrefKey } from "../data/storage/local/prefs";
 import type { AppContext } from "./AppContext";
+import { StoreErrorNotice } from "../ui/pages/widgets/StoreErrorNotice";
 import { AppContextProvider } from "./AppContextProvider";
 import { Route, type RouteName, routePath } from "./routes";
 import { screens } from "./screens";
@@ -37,6 +38,7 @@ export function BriselApp({ context, theme }: { context: AppContext; theme: Mode
     <AppContextProvider context={context}>
       <ThemeProvider model={theme}>
         <IonApp>
+          <StoreErrorNotice store={context.storage} />
           <IonReactRouter>
             <Suspense fallback={null}>
               <IonRouterOutlet>
