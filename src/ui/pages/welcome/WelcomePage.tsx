@@ -1,0 +1,176 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useAppContext } from "../../../app/AppContextProvider";
+import { currentLanguage, useTexts } from "../../../app/l10n";
+import { useNavigation } from "../../../app/navigation";
+import { Route } from "../../../app/routes";
+import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
+import { LevelWidget } from "../level/LevelWidget";
+import { AppinioSwiperController } from "../widgets/AppinioSwiperController";
+import { SwipeWidget } from "../widgets/SwipeWidget";
+import { showSnackBar } from "../widgets/snackBar";
+import { platformLocaleName } from "./userLanguage";
+import { buildInApp, buildStart, WelcomeBloc } from "./WelcomeBloc";
+import { LanguageCardWidget, WelcomeCardWidget } from "./WelcomeCardWidget";
+import {
+  OnLanguageConfirmEvent,
+  OnLanguagePickEvent,
+  OnSwipeLeftEvent,
+  OnSwipeRightEvent,
+  OnWordChangeEvent,
+} from "./WelcomeEvent";
+import type { WelcomePageViewState } from "./WelcomePageViewState";
+import { welcomeTexts } from "./welcomeTexts";
+import "./welcome.css";
+
+/** "start": the first launch, ending in the day's lesson. "app": the replay from the statistics menu. */
+export type WelcomeMode = "start" | "app";
+
+/** The search parameter that selects the in-app replay: "/WelcomePage?mode=app". */
+export const WELCOME_MODE_PARAM = "mode";
+export const WELCOME_IN_APP_PATH = `/${Route.welcome}?${WELCOME_MODE_PARAM}=app`;
+
+export interface WelcomePageProps {
+  mode: WelcomeMode;
+  /** The device locale ("de-DE"); by default the browser's. */
+  localeName?: string;
+}
+
+/** The number of introduction cards: the stack's index cycle, whatever the number of cards. */
+const CARDS_CYCLE = 4;
+
+/** Onboarding: swipeable introduction cards, then the native language and the start level. */
+export function WelcomePage({ mode, localeName }: WelcomePageProps) {
+  const context = useAppContext();
+  const navigation = useNavigation();
+  const t = useTexts(welcomeTexts);
+  const bloc = useBlocLifecycle(() => {
+    const locale = localeName ?? platformLocaleName();
+    const setup =
+      mode === "app" ? buildInApp(locale, currentLanguage()) : buildStart(locale, currentLanguage());
+    return new WelcomeBloc(context, setup);
+  });
+  const state = useBloc(bloc);
+  const controller = useMemo(() => new AppinioSwiperController(), []);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  // One button swipe at a time: a second press would otherwise skip past a card that refuses it.
+  const swiping = useRef(false);
+  const [finishing, setFinishing] = useState(false);
+
+  const close = () => {
+    if (!navigation.back()) navigation.root(Route.statistics);
+  };
+
+  const onNext = () => {
+    if (swiping.current) return;
+    if (bloc.state.languageLocked) {
+      showSnackBar(t.confirmLanguagePlease);
+      return;
+    }
+    swiping.current = true;
+    void controller.swipeLeft().finally(() => {
+      swiping.current = false;
+    });
+  };
+
+  const onLetsGo = async () => {
+    if (!state.startFlow) {
+      close();
+      return;
+    }
+    if (finishing) return;
+    setFinishing(true);
+    await bloc.complete();
+    if (shown.current) navigation.root(Route.learning, { train: false });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="brisel-welcome__toolbar">
+          <IonTitle>{t.appTitle}</IonTitle>
+          <IonButtons slot="end">
+            <span className="brisel-welcome__counter brisel-body-medium" data-testid="welcome-counter">
+              {`${state.position + 1} / ${state.total}`}
+            </span>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="brisel-welcome__body">
+          <div className="brisel-welcome__stack">
+            <SwipeWidget
+              cardsCount={CARDS_CYCLE}
+              controller={controller}
+              horizontalOnly
+              noRightSwipe={state.position === 0}
+              noLeftAndUpSwipe={state.isLast || state.languageLocked}
+              onSwipe={(direction) => {
+                if (direction === "left") bloc.add(new OnSwipeRightEvent());
+                else if (direction === "right") bloc.add(new OnSwipeLeftEvent());
+              }}
+              itemBuilder={(_slot, h, _top, isFront) => {
+                // Behind the top card: the previous card while it is dragged right, else the next one.
+                const index = isFront ? state.position : h < 0 ? state.position - 1 : state.position + 1;
+                return <WelcomeScreenWidget state={state} index={index} bloc={bloc} />;
+              }}
+            />
+          </div>
+          <div className="brisel-welcome__button">
+            {state.isLast ? (
+              <IonButton expand="block" disabled={finishing} onClick={() => void onLetsGo()}>
+                {t.letsGo}
+              </IonButton>
+            ) : (
+              <IonButton expand="block" fill="outline" onClick={onNext}>
+                {t.next}
+              </IonButton>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function WelcomeScreenWidget({
+  state,
+  index,
+  bloc,
+}: {
+  state: WelcomePageViewState;
+  index: number;
+  bloc: WelcomeBloc;
+}) {
+  switch (state.screenAt(index)) {
+    case "intro":
+      return <WelcomeCardWidget data={state.intro[index]} />;
+    case "language":
+      return (
+        <LanguageCardWidget
+          language={state.language}
+          confirmed={state.languageConfirmed}
+          onPick={(language) => bloc.add(new OnLanguagePickEvent(language))}
+          onConfirm={(confirmed) => bloc.add(new OnLanguageConfirmEvent(confirmed))}
+        />
+      );
+    case "level":
+      return (
+        <div className="brisel-welcome-level">
+          <LevelWidget
+            state={state.levelState}
+            inCard
+            onChanged={(value) => bloc.add(new OnWordChangeEvent(value))}
+          />
+        </div>
+      );
+    default:
+      return null;
+  }
+}
