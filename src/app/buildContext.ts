@@ -11,6 +11,11 @@ import { isNativePlatform } from "../platform/device";
 import type { AppContext } from "./AppContext";
 import { analyticsConfig, config } from "./config";
 
+/** Start-up milestones on the performance timeline, read by the launch benchmark. */
+function mark(name: string): void {
+  globalThis.performance?.mark?.(`brisel:${name}`);
+}
+
 /** What start-up needs from the platform it runs on. */
 export interface StartupPlatform {
   deviceId(): Promise<string | null>;
@@ -49,11 +54,13 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
   void effectsPlayer.setVolume(EFFECTS_VOLUME).catch(() => undefined);
 
   // 3. The local store: opens, fills on the first run and migrates.
+  mark("store-opening");
   storage = await HiveBox.get({
     fileSystem: platform.fileSystem(),
     assets: platform.assets,
     mediaBaseUrl: config.mediaBaseUrl,
   });
+  mark("store-open");
   analytics.refresh();
   storage.subscribeOnPrefsChange(() => analytics.refresh(), PrefKey.analyticsEnabled);
 
@@ -68,6 +75,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
 
   // 7. Today's lesson and the training run.
   const learningStateRepository = new LearningStateRepository(storage);
+  mark("lessons-built");
 
   // 8. The version text was read in step 1.
   return {

@@ -38,6 +38,7 @@ async function main(): Promise<void> {
   });
   if (import.meta.env.MODE === "e2e") exposeForTests(context);
   root.render(<BriselApp context={context} theme={theme} />);
+  performance.mark("brisel:rendered");
   await hideSplash();
   // The cloud SDK loads after the first screen is drawn.
   requestIdleCallbackOr(() => void context.remoteStorage.ready());

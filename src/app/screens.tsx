@@ -1,18 +1,20 @@
+import { type ComponentType, lazy } from "react";
 import { useSearchParams } from "react-router-dom";
-import { CardsPage } from "../ui/pages/cards/Page";
 import { LearningPage } from "../ui/pages/learning/Page";
-import { LevelPage } from "../ui/pages/level/LevelPage";
-import { LoginPage } from "../ui/pages/login/LoginPage";
-import { PrefsPage } from "../ui/pages/prefs/PrefsPage";
-import { StatisticsPage } from "../ui/pages/statistics/Page";
-import { TestPage } from "../ui/pages/test/TestPage";
-import { WELCOME_MODE_PARAM, WelcomePage } from "../ui/pages/welcome/WelcomePage";
 import { FriendsPage } from "./pages/FriendsPage";
-import { PlaceholderPage } from "./pages/PlaceholderPage";
 
-function placeholder(title: string) {
-  return () => <PlaceholderPage title={title} />;
+/** A screen loaded on first use, so the first screen's code is all a launch has to parse. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
 }
+
+const CardsPage = lazyScreen(() => import("../ui/pages/cards/Page").then((m) => m.CardsPage));
+const LevelPage = lazyScreen(() => import("../ui/pages/level/LevelPage").then((m) => m.LevelPage));
+const LoginPage = lazyScreen(() => import("../ui/pages/login/LoginPage").then((m) => m.LoginPage));
+const PrefsPage = lazyScreen(() => import("../ui/pages/prefs/PrefsPage").then((m) => m.PrefsPage));
+const StatisticsPage = lazyScreen(() => import("../ui/pages/statistics/Page").then((m) => m.StatisticsPage));
+const TestPage = lazyScreen(() => import("../ui/pages/test/TestPage").then((m) => m.TestPage));
+const WelcomePage = lazyScreen(() => import("../ui/pages/welcome/WelcomePage").then((m) => m.WelcomePage));
 
 /** The learning screen's route: `?train=true` opens the training lesson. */
 function LearningRoute() {
@@ -25,7 +27,7 @@ function LearningRoute() {
 /** Onboarding: the first-launch flow, or with `?mode=app` the replay from the statistics menu. */
 function WelcomeRoute() {
   const [params] = useSearchParams();
-  return <WelcomePage mode={params.get(WELCOME_MODE_PARAM) === "app" ? "app" : "start"} />;
+  return <WelcomePage mode={params.get("mode") === "app" ? "app" : "start"} />;
 }
 
 /** Every screen by route name. */
@@ -33,7 +35,7 @@ export const screens = {
   WelcomePage: WelcomeRoute,
   LevelPage,
   TestPage,
-  StatisticsPage: () => <StatisticsPage />,
+  StatisticsPage,
   CardsPage,
   PrefsPage,
   FriendsPage,

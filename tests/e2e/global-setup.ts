@@ -37,7 +37,14 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
 
 /** Builds the app once and serves the build on a free loopback port for every e2e file. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ logLevel: "warn", mode: "e2e" });
+  // Vitest runs with NODE_ENV=test, which would make the build a development one (no service worker).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({ logLevel: "warn", mode: "e2e" });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -49,6 +56,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       "--port",
       String(port),
       "--strictPort",
+      // A preview of a developer's own (npm run preview) must not stop the tests' one.
+      "--bypass-lock",
     ],
     { stdio: "ignore" },
   );

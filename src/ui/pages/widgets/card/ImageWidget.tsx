@@ -1,8 +1,8 @@
 import type { MouseEvent } from "react";
+import { useTexts } from "../../../../app/l10n";
 import type { LearningPageState } from "../../../../data/repository/learningPageState";
 import { ProgressCardType } from "../../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../../domain/analytics";
-import { useTexts } from "../../../../app/l10n";
 import { assetUrl, NEW_ICON_ASSET, PLACEHOLDER_ASSET } from "./assets";
 import type { CardContext } from "./CardContext";
 import { rankLabel } from "./cardText";
@@ -33,7 +33,12 @@ export function ImageWidget(props: ImageWidgetProps) {
   if ("asset" in props) {
     return (
       <div className="brisel-image">
-        <img className="brisel-image__cover" src={assetUrl(props.asset)} alt={props.alt ?? ""} draggable={false} />
+        <img
+          className="brisel-image__cover"
+          src={assetUrl(props.asset)}
+          alt={props.alt ?? ""}
+          draggable={false}
+        />
         <div className="brisel-image__fade" />
       </div>
     );
@@ -83,7 +88,10 @@ function LessonImage({ page, context, anchors }: LessonImageProps) {
           {rankLabel(card.number)}
         </button>
         {answers > 0 ? (
-          <span className="brisel-image__answers brisel-body-small" data-tutorial={anchors ? "timesKey" : undefined}>
+          <span
+            className="brisel-image__answers brisel-body-small"
+            data-tutorial={anchors ? "timesKey" : undefined}
+          >
             {`${t.answers}: ${answers}`}
           </span>
         ) : (

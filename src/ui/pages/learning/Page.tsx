@@ -1,0 +1,404 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from "@ionic/react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppContext } from "../../../app/AppContextProvider";
+import { useTexts } from "../../../app/l10n";
+import { useNavigation } from "../../../app/navigation";
+import { Route } from "../../../app/routes";
+import type { LearningSwipePageState } from "../../../data/repository/learningSwipePageState";
+import { LangType } from "../../../data/storage/local/records/langType";
+import { AnalyticsEvent } from "../../../domain/analytics";
+import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
+import { AppinioSwiperController } from "../widgets/AppinioSwiperController";
+import { assetUrl } from "../widgets/card/assets";
+import { CardWidget } from "../widgets/card/CardWidget";
+import { prefetchImage } from "../widgets/card/imageCache";
+import { type SwipeDirection, SwipeWidget } from "../widgets/SwipeWidget";
+import { showSnackBar } from "../widgets/snackBar";
+import { useAutoTutorial, useScreenTutorial } from "../widgets/tutorial";
+import { AwesomeWidget } from "./AwesomeWidget";
+import { LearningBloc } from "./LearningBloc";
+import { LearningEndWidget } from "./LearningEndWidget";
+import {
+  OnAnswerEvent,
+  OnCloseAwesomeEvent,
+  OnExcludeEvent,
+  OnOpenEvent,
+  OnPlayExampleEvent,
+  OnPlayQuestionEvent,
+  OnRollbackLastActionEvent,
+  OnTutorialCompleteEvent,
+} from "./LearningEvent";
+import { ResultAlertWidget } from "./ResultAlertWidget";
+import { isBackSlotEmpty, swipeHint } from "./swipeHint";
+import { type LearningTexts, learningTexts } from "./texts";
+import { LEARNING_TUTORIAL, LearningAnchor, learningTutorialSteps, type ShowTutorial } from "./tutorial";
+import { useLessonKeys } from "./useLessonKeys";
+import { VideoTutorialWidget, videoTutorialTexts } from "./VideoTutorialWidget";
+import "./learning.css";
+
+export interface LearningPageProps {
+  /** The training run, which records nothing. */
+  train?: boolean;
+  /** Opens the coach-mark tutorial; without it the screen offers no tutorial. */
+  showTutorial?: ShowTutorial;
+  /** The daily-reminder row for the day-end view, shown there while no reminder is set. */
+  reminder?: ReactNode;
+}
+
+/** The automatic tutorial waits this long after the deck is first drawn, ms. */
+const TUTORIAL_DELAY_MS = 1000;
+/** Pictures fetched ahead: the front card, the one behind and the two after it. */
+const PREFETCH_AHEAD = 4;
+
+/** The lesson: the deck of cards with its counter, menu and answer buttons, or the day's end. */
+export function LearningPage(props: LearningPageProps) {
+  // A controller serves one kind of lesson; should the router hand this screen the other kind, the
+  // screen starts over with a controller of that kind.
+  return <LearningScreen key={props.train ? "train" : "day"} {...props} />;
+}
+
+function LearningScreen({ train = false, showTutorial, reminder }: LearningPageProps) {
+  const context = useAppContext();
+  const { storage, analytics } = context;
+  const bloc = useBlocLifecycle(() => new LearningBloc(context, train));
+  const state = useBloc(bloc);
+  const [controller] = useState(() => new AppinioSwiperController());
+  const t = useTexts(learningTexts);
+  const router = useIonRouter();
+  const navigation = useNavigation();
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const [active, setActive] = useState(true);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const leaving = useRef(false);
+  const [videoOpen, setVideoOpen] = useState(false);
+  const videoTexts = useTexts(videoTutorialTexts);
+
+  const log = useCallback((name: string) => analytics.logEvent(new AnalyticsEvent(name)), [analytics]);
+
+  useIonViewWillEnter(() => {
+    leaving.current = false;
+    setActive(true);
+  });
+  useIonViewDidLeave(() => setActive(false));
+
+  // The sounds of the lesson end with the screen.
+  useEffect(
+    () => () => {
+      context.wordsPlayer.stop();
+      context.effectsPlayer.stop();
+    },
+    [context],
+  );
+
+  // Leaving by the system back (the phone's button or the browser's) first tells the other screens
+  // and the lesson state that progress may have changed.
+  useEffect(() => {
+    const notifyOnce = () => {
+      if (!activeRef.current || leaving.current) return;
+      leaving.current = true;
+      storage.notifyProgressCardsChange();
+    };
+    const onBackButton = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonDetail>).detail;
+      detail.register(10, (processNext) => {
+        notifyOnce();
+        processNext();
+      });
+    };
+    document.addEventListener("ionBackButton", onBackButton);
+    window.addEventListener("popstate", notifyOnce);
+    return () => {
+      document.removeEventListener("ionBackButton", onBackButton);
+      window.removeEventListener("popstate", notifyOnce);
+    };
+  }, [storage]);
+
+  // Pictures of the next cards load while the current one is studied.
+  useEffect(() => {
+    for (const page of state.pages.slice(0, PREFETCH_AHEAD)) {
+      prefetchImage(page.learningCard.getImageLink(storage));
+    }
+  }, [state.pages, storage]);
+
+  const coachMarks = useScreenTutorial();
+  const presentTutorial = useMemo<ShowTutorial | undefined>(
+    () =>
+      showTutorial ??
+      (coachMarks && ((name, steps, auto, onDone) => coachMarks({ name, steps, auto, onDone }))),
+    [showTutorial, coachMarks],
+  );
+  const textsRef = useRef(t);
+  textsRef.current = t;
+  const openTutorial = useCallback(
+    (auto: boolean) => {
+      presentTutorial?.(LEARNING_TUTORIAL, learningTutorialSteps(textsRef.current), auto, () =>
+        bloc.add(new OnTutorialCompleteEvent()),
+      );
+    },
+    [presentTutorial, bloc],
+  );
+
+  // The first time this screen draws a deck whose tutorial is not done, the tutorial follows
+  // shortly: the video for a Russian speaker, the coach marks for everyone else.
+  const deckShown = state.endState === null && state.foregroundState !== undefined;
+  const autoTutorial = useAutoTutorial({
+    pending: presentTutorial !== undefined && !state.tutorialCompleted && deckShown,
+    start: () => (bloc.state.language === LangType.ru ? setVideoOpen(true) : openTutorial(true)),
+    delayMs: TUTORIAL_DELAY_MS,
+  });
+
+  const onSwipe = useCallback(
+    (direction: SwipeDirection) => {
+      const front = bloc.state.foregroundState;
+      if (!front) return;
+      if (direction === "left") bloc.add(new OnAnswerEvent(front, 0));
+      else if (direction === "right") bloc.add(new OnAnswerEvent(front, 5));
+      else bloc.add(new OnExcludeEvent(front));
+    },
+    [bloc],
+  );
+
+  const onOpen = useCallback(() => {
+    const front = bloc.state.foregroundState;
+    if (front && !front.opened) bloc.add(new OnOpenEvent());
+  }, [bloc]);
+  const onPlayQuestion = useCallback(() => bloc.add(new OnPlayQuestionEvent()), [bloc]);
+  const onPlayExample = useCallback(() => bloc.add(new OnPlayExampleEvent()), [bloc]);
+  const onTranslate = useCallback((word: string) => showSnackBar(bloc.getTranslate(word)), [bloc]);
+
+  useLessonKeys({
+    enabled: active && menuEvent === null && !videoOpen,
+    bloc,
+    controller,
+    onOpen,
+  });
+
+  const onOk = () => {
+    leaving.current = true;
+    storage.notifyProgressCardsChange();
+    const canGoBack = router.canGoBack();
+    if (train && canGoBack) {
+      log("trainWithoutSaveCompleted");
+      navigation.back();
+      return;
+    }
+    log("learningDayCompleted");
+    if (canGoBack) navigation.back();
+    else navigation.replace(Route.statistics);
+  };
+
+  const menu = (close: () => void) => {
+    const entries: Array<{ key: string; label: string; action: () => void }> = [];
+    if (presentTutorial) {
+      entries.push({
+        key: "instruction",
+        label: t.menuInstruction,
+        action: () => {
+          autoTutorial.markShown();
+          openTutorial(false);
+        },
+      });
+    }
+    if (state.language === LangType.ru) {
+      entries.push({
+        key: "video",
+        label: videoTexts.menu,
+        action: () => {
+          autoTutorial.markShown();
+          setVideoOpen(true);
+        },
+      });
+    }
+    entries.push({
+      key: "settings",
+      label: t.menuSettings,
+      action: () => {
+        log("openPrefs");
+        navigation.push(Route.prefs);
+      },
+    });
+    if (!train && !router.canGoBack()) {
+      entries.push({
+        key: "statistics",
+        label: t.menuStatistics,
+        action: () => {
+          log("openStatFromLearning");
+          navigation.replace(Route.statistics);
+        },
+      });
+    }
+    if (bloc.canRollBack) {
+      entries.push({
+        key: "rollback",
+        label: t.menuRollback,
+        action: () => bloc.add(new OnRollbackLastActionEvent()),
+      });
+    }
+    return (
+      <IonList lines="none">
+        {entries.map((entry) => (
+          <IonItem
+            key={entry.key}
+            button
+            detail={false}
+            data-menu={entry.key}
+            onClick={() => {
+              close();
+              entry.action();
+            }}
+          >
+            {entry.label}
+          </IonItem>
+        ))}
+      </IonList>
+    );
+  };
+
+  const front = state.foregroundState;
+  const awesomeShown = !state.awesomeIndex.isNone;
+
+  return (
+    <IonPage className="brisel-learning" data-testid="learning-page" data-train={train}>
+      {state.endState !== null ? (
+        <IonContent>
+          <LearningEndWidget
+            context={context}
+            endState={state.endState}
+            train={train}
+            onOk={onOk}
+            reminder={reminder}
+          />
+        </IonContent>
+      ) : (
+        <>
+          {/* Under the celebration card the deck can be neither tapped nor reached by keyboard. */}
+          <IonHeader className="ion-no-border" inert={awesomeShown}>
+            <IonToolbar>
+              <div className="brisel-learning__bar">
+                <h1 className="brisel-title-large ion-no-margin">{t.title}</h1>
+                <Counter state={state} t={t} />
+                <IonButton
+                  fill="clear"
+                  shape="round"
+                  className="brisel-learning__menu-button"
+                  data-tutorial={LearningAnchor.info}
+                  aria-label={t.menu}
+                  aria-haspopup="menu"
+                  onClick={(event) => setMenuEvent(event.nativeEvent)}
+                >
+                  <img src={assetUrl("graphics/info_icon.svg")} alt="" width={32} height={32} />
+                </IonButton>
+              </div>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent scrollY={false} inert={awesomeShown}>
+            <div className="brisel-learning__body">
+              <div className="brisel-learning__stack">
+                <SwipeWidget
+                  cardsCount={2}
+                  controller={controller}
+                  onSwipe={onSwipe}
+                  itemBuilder={(_slot, h, top, isFront) => {
+                    const page = isFront ? state.foregroundState : state.backgroundState;
+                    if (!page || (!isFront && isBackSlotEmpty(state.isLast(), h, top))) {
+                      return <div className="brisel-learning__empty-slot" data-slot-empty="true" />;
+                    }
+                    const hint = isFront ? swipeHint(h, top, t) : null;
+                    return (
+                      <CardWidget
+                        page={page}
+                        context={context}
+                        hintColor={hint?.color}
+                        hintOpacity={hint?.opacity}
+                        hintText={hint?.label}
+                        onOpen={onOpen}
+                        onPlayQuestion={onPlayQuestion}
+                        onPlayExample={onPlayExample}
+                        onTranslate={onTranslate}
+                        anchors={isFront}
+                      />
+                    );
+                  }}
+                />
+              </div>
+              {front ? (
+                <div className="brisel-learning__answers" data-tutorial={LearningAnchor.answers}>
+                  <IonButton
+                    color="danger"
+                    data-tutorial={LearningAnchor.repeat}
+                    onClick={() => void controller.swipeLeft()}
+                  >
+                    {t.repeatButton}
+                  </IonButton>
+                  <IonButton
+                    color="primary"
+                    data-tutorial={LearningAnchor.iKnow}
+                    onClick={() => void controller.swipeRight()}
+                  >
+                    {t.memorizedButton}
+                  </IonButton>
+                </div>
+              ) : null}
+            </div>
+          </IonContent>
+          <IonPopover
+            isOpen={menuEvent !== null}
+            event={menuEvent ?? undefined}
+            side="bottom"
+            alignment="end"
+            className="brisel-learning-menu"
+            onDidDismiss={() => setMenuEvent(null)}
+          >
+            {menuEvent !== null ? menu(() => setMenuEvent(null)) : null}
+          </IonPopover>
+        </>
+      )}
+      <ResultAlertWidget state={state} />
+      {awesomeShown ? (
+        <AwesomeWidget
+          context={context}
+          awesomeIndex={state.awesomeIndex}
+          language={state.language}
+          onNext={() => bloc.add(new OnCloseAwesomeEvent())}
+        />
+      ) : null}
+      <VideoTutorialWidget
+        isOpen={videoOpen}
+        language={state.language}
+        onComplete={() => bloc.add(new OnTutorialCompleteEvent())}
+        onClose={() => setVideoOpen(false)}
+      />
+    </IonPage>
+  );
+}
+
+/** "Remaining: 7 / 10", the total smaller and in the divider colour. */
+function Counter({ state, t }: { state: LearningSwipePageState; t: LearningTexts }) {
+  return (
+    <div
+      className="brisel-learning__counter brisel-body-medium"
+      data-tutorial={LearningAnchor.least}
+      data-testid="remaining"
+    >
+      {`${t.remaining}: ${state.cardLeft()}`}
+      <span className="brisel-learning__total">{`\u202F/\u202F${state.totalCount}`}</span>
+    </div>
+  );
+}
+
+interface BackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+}
