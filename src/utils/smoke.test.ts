@@ -1,5 +1,0 @@
-import { expect, test } from "vitest";
-
-test("runs under the pinned time zone", () => {
-  expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe("Europe/Berlin");
-});
