@@ -1,11 +1,24 @@
 import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
+import { localCloudEnv } from "../../tools/cloud/env.mjs";
+import { startTestCloud, type TestCloud } from "../support/cloud";
+
+/** Where the local cloud back end the build talks to listens. */
+export interface E2eCloud {
+  readonly projectId: string;
+  readonly authPort: number;
+  readonly dbPort: number;
+}
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseURL: string;
+    cloud: E2eCloud;
   }
 }
 
@@ -35,15 +48,47 @@ async function waitFor(url: string, timeoutMs: number): Promise<void> {
   throw new Error(`preview server did not answer at ${url}`);
 }
 
-/** Builds the app once and serves the build on a free loopback port for every e2e file. */
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // Vitest runs with NODE_ENV=test, which would make the build a development one (no service worker).
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
+function portOf(hostAndPort: string): number {
+  return Number(hostAndPort.slice(hostAndPort.lastIndexOf(":") + 1));
+}
+
+/**
+ * Builds the app with these settings in the environment, where Vite reads VITE_* from at build
+ * time, and puts the environment back afterwards so no other project sees them.
+ */
+async function buildWith(env: Record<string, string>, outDir: string): Promise<void> {
+  const previous = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, env);
   try {
-    await build({ logLevel: "warn", mode: "e2e" });
+    await build({ logLevel: "warn", mode: "e2e", build: { outDir, emptyOutDir: true } });
   } finally {
-    process.env.NODE_ENV = nodeEnv;
+    for (const [name, value] of Object.entries(previous)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+}
+
+/**
+ * Starts the local cloud back end, builds the app once pointed at it, and serves the build on a
+ * free loopback port for every e2e file. The build goes to a folder of its own, so a run neither
+ * overwrites dist/ nor trips over another run's build or preview server.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const cloud: TestCloud = await startTestCloud();
+  const ports: E2eCloud = {
+    projectId: cloud.urls.projectId,
+    authPort: portOf(cloud.urls.authHost),
+    dbPort: portOf(cloud.urls.databaseHost),
+  };
+  const outDir = mkdtempSync(join(tmpdir(), "brisel-e2e-"));
+  const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
+  try {
+    await buildWith(localCloudEnv(ports), outDir);
+  } catch (failure) {
+    await cloud.stop();
+    removeBuild();
+    throw failure;
   }
   const port = await freePort();
   const child = spawn(
@@ -56,15 +101,26 @@ export default async function setup(project: TestProject): Promise<() => Promise
       "--port",
       String(port),
       "--strictPort",
-      // A preview of a developer's own (npm run preview) must not stop the tests' one.
+      "--outDir",
+      outDir,
+      // Vite refuses a second preview of one project; this one serves its own build on its own port.
       "--bypass-lock",
     ],
     { stdio: "ignore" },
   );
   const baseURL = `http://127.0.0.1:${port}/`;
-  await waitFor(baseURL, 30_000);
-  project.provide("baseURL", baseURL);
-  return async () => {
+  const teardown = async () => {
     if (child.pid !== undefined && child.exitCode === null) child.kill("SIGTERM");
+    await cloud.stop();
+    removeBuild();
   };
+  try {
+    await waitFor(baseURL, 30_000);
+  } catch (failure) {
+    await teardown();
+    throw failure;
+  }
+  project.provide("baseURL", baseURL);
+  project.provide("cloud", ports);
+  return teardown;
 }

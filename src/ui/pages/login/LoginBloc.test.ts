@@ -1,0 +1,327 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
+import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LangType } from "../../../data/storage/local/records";
+import {
+  PrefsResponse,
+  RemoteStorageError,
+  type RemoteStorageResponse,
+  RemoteStorageSuccess,
+} from "../../../domain/remoteStorage";
+import { LoginBloc } from "./LoginBloc";
+import {
+  OnCreateEmailAccountEvent,
+  OnEmailInputTapEvent,
+  OnForgetEmailAccountEvent,
+  OnLoginEmailAccountEvent,
+  OnLogoutEmailAccountEvent,
+  OnPasswordInputTapEvent,
+} from "./LoginEvent";
+import type { LoginPageState } from "./LoginPageState";
+import { FakeRemoteStorage } from "./testing/FakeRemoteStorage";
+
+afterEach(async () => {
+  await HiveBox.reset();
+});
+
+interface Shown {
+  kind: "message" | "error";
+  text: string;
+}
+
+/** What the store held when the lessons were built again. */
+interface RebuildSnapshot {
+  startWordsNumber: number;
+  newWordsPerDay: number;
+  playAutomatically: boolean;
+  language: string;
+}
+
+async function start(setUp: (remote: FakeRemoteStorage) => void = () => {}) {
+  const { store } = await openStore(undefined, defaultAssets(1200));
+  const repository = new LearningStateRepository(store);
+  const rebuilds: RebuildSnapshot[] = [];
+  const learningStateRepository = {
+    rebuild() {
+      rebuilds.push({
+        startWordsNumber: store.startWordsNumber,
+        newWordsPerDay: store.newWordsPerDay,
+        playAutomatically: store.isSpeechOn,
+        language: store.language.name,
+      });
+      repository.rebuild();
+    },
+  };
+  const remote = new FakeRemoteStorage();
+  setUp(remote);
+  const shown: Shown[] = [];
+  const bloc = new LoginBloc(
+    { storage: store, remoteStorage: remote, learningStateRepository },
+    {
+      showMessage: (text) => shown.push({ kind: "message", text }),
+      showError: (text) => shown.push({ kind: "error", text }),
+    },
+  );
+  const states: LoginPageState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return { store, repository, remote, bloc, shown, states, rebuilds };
+}
+
+function typeCredentials(bloc: LoginBloc, email: string, password: string): void {
+  bloc.add(new OnEmailInputTapEvent(email));
+  bloc.add(new OnPasswordInputTapEvent(password));
+}
+
+const wrongPassword = new RemoteStorageError(
+  "auth/wrong-password",
+  "Firebase: The password is invalid (auth/wrong-password).",
+);
+const offline = new RemoteStorageError("error", "Failed to fetch");
+const noCloud = new RemoteStorageError("cloudNotAvailable", "The cloud is not available");
+
+describe("the screen state", () => {
+  test.each([
+    ["", false],
+    ["ann@example.com", true],
+  ])("opens with the address signed in at creation (%j)", async (email, signedIn) => {
+    const { bloc, remote } = await start((r) => {
+      r.authEmail = email;
+    });
+    expect(bloc.state.authEmail).toBe(email);
+    expect(bloc.state.isSignedIn).toBe(signedIn);
+    expect([bloc.state.email, bloc.state.password]).toEqual(["", ""]);
+    // The address is read once: a sign-in or sign-out later does not switch the view.
+    remote.authEmail = email === "" ? "bob@example.com" : "";
+    typeCredentials(bloc, "x@y.zz", "pw");
+    expect(bloc.state.authEmail).toBe(email);
+  });
+
+  test("the two text events publish their field and keep the other", async () => {
+    const { bloc, states } = await start();
+    bloc.add(new OnEmailInputTapEvent("ann@example.com"));
+    bloc.add(new OnPasswordInputTapEvent("secret1"));
+    bloc.add(new OnEmailInputTapEvent("ann@example.org"));
+    expect(states.map((s) => [s.email, s.password])).toEqual([
+      ["ann@example.com", ""],
+      ["ann@example.com", "secret1"],
+      ["ann@example.org", "secret1"],
+    ]);
+  });
+});
+
+describe("sign-up", () => {
+  test("creates the account with the typed texts and uploads the settings as they are then", async () => {
+    const { bloc, store, remote, shown, states } = await start();
+    await store.setNewLevel(700);
+    store.setNewWordsPerDay(12);
+    store.setPlayAutomatically(false);
+    store.setLanguage(LangType.jp);
+    typeCredentials(bloc, "ann@example.com", "secret1");
+    const before = bloc.state;
+    bloc.add(new OnCreateEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(remote.calls).toEqual(["create(ann@example.com,secret1)", "saveAccountPrefs"]);
+    expect(remote.uploads).toEqual([new PrefsResponse(700, 12, false, "jp")]);
+    // A later change of a setting is not sent.
+    store.setNewWordsPerDay(30);
+    await settle(store);
+    expect(remote.uploads).toHaveLength(1);
+    expect(shown).toEqual([]);
+    expect(bloc.state).toBe(before);
+    expect(states.at(-1)).toBe(before);
+  });
+
+  test("a fresh installation uploads the local defaults", async () => {
+    const { bloc, remote } = await start();
+    bloc.add(new OnCreateEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(remote.uploads).toEqual([new PrefsResponse(0, 5, true, "es")]);
+  });
+
+  test("a failed upload after a sign-up shows nothing", async () => {
+    const { bloc, remote, shown } = await start((r) => {
+      r.savePrefsResponse = new RemoteStorageError("error", "PERMISSION_DENIED");
+    });
+    bloc.add(new OnCreateEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(remote.uploads).toHaveLength(1);
+    expect(shown).toEqual([]);
+  });
+});
+
+describe("sign-in", () => {
+  test("applies the account's settings, then builds the lessons again from them", async () => {
+    const { bloc, store, repository, remote, shown } = await start((r) => {
+      r.accountPrefs = new PrefsResponse(600, 15, false, "ru");
+    });
+    typeCredentials(bloc, "ann@example.com", "secret1");
+    const before = bloc.state;
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+    await settle(store);
+    expect(remote.calls).toEqual(["login(ann@example.com,secret1)", "getAccountPrefs", "getAccountProgress"]);
+    expect([store.startWordsNumber, store.newWordsPerDay, store.isSpeechOn, store.language]).toEqual([
+      600,
+      15,
+      false,
+      LangType.ru,
+    ]);
+    // The start level switched the words below it off and left the ones above on.
+    expect(store.getProgressCardsOfWord("id599").map((c) => c.enabled)).toEqual([false, false]);
+    expect(store.getProgressCardsOfWord("id600").map((c) => c.enabled)).toEqual([true, true]);
+    const lesson = repository.getState();
+    expect(lesson.language).toBe(LangType.ru);
+    expect(lesson.pages).toHaveLength(30);
+    expect(Math.min(...lesson.pages.map((p) => p.progressCard.learningId))).toBe(600);
+    expect(shown).toEqual([]);
+    expect(bloc.state).toBe(before);
+  });
+
+  test.each([
+    [0, 600],
+    // Back to level 0 the level is stored only after every card has been switched on again.
+    [700, 0],
+  ])("from level %i to %i the lessons are rebuilt once, after the level was applied", async (from, to) => {
+    const { bloc, store, rebuilds } = await start((r) => {
+      r.accountPrefs = new PrefsResponse(to, 15, false, "ru");
+    });
+    await store.setNewLevel(from);
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(rebuilds).toEqual([
+      { startWordsNumber: to, newWordsPerDay: 15, playAutomatically: false, language: "ru" },
+    ]);
+  });
+
+  test("an account without settings switches the local ones to the defaults", async () => {
+    const { bloc, store } = await start();
+    store.setNewWordsPerDay(40);
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+    expect([store.startWordsNumber, store.newWordsPerDay, store.isSpeechOn, store.language]).toEqual([
+      500,
+      20,
+      false,
+      LangType.ru,
+    ]);
+  });
+
+  test("a failed read of the progress ends the sign-in silently, the settings stored", async () => {
+    const { bloc, store, shown, rebuilds } = await start((r) => {
+      r.accountPrefs = new PrefsResponse(100, 8, true, "pt");
+      r.progressFailure = new Error("Permission denied");
+    });
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(shown).toEqual([]);
+    expect([store.startWordsNumber, store.newWordsPerDay, store.language]).toEqual([100, 8, LangType.pt]);
+    expect(rebuilds).toHaveLength(1);
+  });
+});
+
+describe("failures are shown as errors with their message and change nothing", () => {
+  type Setter = (remote: FakeRemoteStorage, response: RemoteStorageResponse) => void;
+  const operations: Array<[string, () => OnCreateEmailAccountEvent, Setter]> = [
+    ["sign-up", () => new OnCreateEmailAccountEvent(), (r, x) => (r.createResponse = x)],
+    ["sign-in", () => new OnLoginEmailAccountEvent(), (r, x) => (r.loginResponse = x)],
+    ["sign-out", () => new OnLogoutEmailAccountEvent(), (r, x) => (r.logoutResponse = x)],
+    ["password reset", () => new OnForgetEmailAccountEvent(), (r, x) => (r.forgetResponse = x)],
+  ];
+  const cases = operations.flatMap(([name, event, set]) =>
+    [wrongPassword, offline, noCloud].map((error) => [name, error.code, event, set, error] as const),
+  );
+
+  test.each(cases)("%s answering %s", async (_name, _code, event, set, error) => {
+    const { bloc, store, remote, shown, rebuilds } = await start((r) => set(r, error));
+    store.setNewWordsPerDay(9);
+    typeCredentials(bloc, "ann@example.com", "secret1");
+    const before = bloc.state;
+    bloc.add(event());
+    await bloc.whenIdle();
+    expect(shown).toEqual([{ kind: "error", text: error.message }]);
+    expect(bloc.state).toBe(before);
+    expect(remote.calls.filter((c) => c === "saveAccountPrefs" || c === "getAccountPrefs")).toEqual([]);
+    expect(rebuilds).toEqual([]);
+    expect(store.newWordsPerDay).toBe(9);
+  });
+});
+
+describe("sign-out", () => {
+  test("a success shows nothing and keeps the signed-in view", async () => {
+    const { bloc, remote, shown } = await start((r) => {
+      r.authEmail = "ann@example.com";
+    });
+    bloc.add(new OnLogoutEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(remote.calls).toEqual(["logout"]);
+    expect(shown).toEqual([]);
+    expect(bloc.state.isSignedIn).toBe(true);
+  });
+});
+
+describe("password reset", () => {
+  test.each([
+    [
+      "a sent mail",
+      new RemoteStorageSuccess("recoverEmailSent", "Check the email for Password Reset"),
+      { kind: "message", text: "Check the email for Password Reset" },
+    ],
+    [
+      "an address the rule refuses",
+      new RemoteStorageError("notValidEmail", "Not valid Email"),
+      { kind: "error", text: "Not valid Email" },
+    ],
+    // A success without a message is not news the user can act on; it is shown like a failure.
+    [
+      "a success without a message",
+      new RemoteStorageSuccess("recoverEmailSent", ""),
+      { kind: "error", text: "" },
+    ],
+  ])("%s", async (_name, response, expected) => {
+    const { bloc, remote, shown } = await start((r) => {
+      r.forgetResponse = response;
+    });
+    bloc.add(new OnEmailInputTapEvent("ann@example"));
+    bloc.add(new OnForgetEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(remote.calls).toEqual(["forget(ann@example)"]);
+    expect(shown).toEqual([expected]);
+  });
+});
+
+describe("order and closing", () => {
+  test("an operation uses the texts reported before it, not those that arrive while it runs", async () => {
+    let open!: () => void;
+    const { bloc, remote } = await start((r) => {
+      r.gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    });
+    bloc.add(new OnEmailInputTapEvent("ann@example.com"));
+    bloc.add(new OnLoginEmailAccountEvent());
+    bloc.add(new OnEmailInputTapEvent("bob@example.com"));
+    bloc.add(new OnLoginEmailAccountEvent());
+    open();
+    await bloc.whenIdle();
+    expect(remote.calls.filter((c) => c.startsWith("login"))).toEqual([
+      "login(ann@example.com,)",
+      "login(bob@example.com,)",
+    ]);
+  });
+
+  test("an answer that arrives after the screen closed is shown nowhere", async () => {
+    let open!: () => void;
+    const { bloc, shown } = await start((r) => {
+      r.loginResponse = wrongPassword;
+      r.gate = new Promise((resolve) => {
+        open = resolve;
+      });
+    });
+    bloc.add(new OnLoginEmailAccountEvent());
+    const closed = bloc.close();
+    open();
+    await closed;
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,175 @@
+import "../../../app/theme/styles";
+import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
+import { IonReactMemoryRouter } from "@ionic/react-router";
+import { createRoot, type Root } from "react-dom/client";
+import { Route } from "react-router-dom";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { page } from "vitest/browser";
+import { openStore } from "../../../../tests/support/storeFixture";
+import type { AppContext } from "../../../app/AppContext";
+import { AppContextProvider } from "../../../app/AppContextProvider";
+import { fixedLanguageSource, type LanguageSource, setLanguageSource } from "../../../app/l10n";
+import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { RemoteStorageError } from "../../../domain/remoteStorage";
+import { LoginPage } from "./LoginPage";
+import { FakeRemoteStorage } from "./testing/FakeRemoteStorage";
+import { NOTICE_DURATION_MS } from "./useLoginNotice";
+
+setupIonicReact({ mode: "md" });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+let previousLanguage: LanguageSource | undefined;
+
+beforeEach(() => {
+  previousLanguage = setLanguageSource(fixedLanguageSource(["en-US"]));
+});
+
+afterEach(async () => {
+  root?.unmount();
+  host?.remove();
+  root = undefined;
+  if (previousLanguage) setLanguageSource(previousLanguage);
+  await HiveBox.reset();
+});
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function mount(remote: FakeRemoteStorage): Promise<void> {
+  const { store } = await openStore();
+  const context = {
+    storage: store,
+    remoteStorage: remote,
+    learningStateRepository: { rebuild() {} },
+  } as unknown as AppContext;
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  root.render(
+    <AppContextProvider context={context}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={["/LoginPage"]}>
+          <IonRouterOutlet>
+            <Route path="/LoginPage" element={<LoginPage />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </AppContextProvider>,
+  );
+}
+
+const emailField = () => document.querySelector<HTMLInputElement>("input[type=email]");
+const notice = () => document.querySelector<HTMLElement>("[data-testid=login-notice]");
+
+describe("the account screen", () => {
+  test("without cloud settings it says so and offers nothing else", async () => {
+    const remote = new FakeRemoteStorage();
+    remote.available = false;
+    await mount(remote);
+    await expect.element(page.getByText("The cloud is not available")).toBeVisible();
+    await expect.element(page.getByText("Your Account")).toBeVisible();
+    expect(emailField()).toBeNull();
+    expect(document.querySelectorAll(".brisel-login ion-button")).toHaveLength(0);
+    expect(remote.calls).toEqual([]);
+  });
+
+  test("waits for the remembered user before it chooses the view", async () => {
+    const remote = new FakeRemoteStorage();
+    let loaded!: () => void;
+    remote.readyGate = new Promise((resolve) => {
+      loaded = resolve;
+    });
+    await mount(remote);
+    await expect.poll(() => document.querySelector(".brisel-login__waiting ion-spinner")).not.toBeNull();
+    // The SDK learns of the signed-in user while it loads.
+    remote.authEmail = "ann@example.com";
+    loaded();
+    await expect.element(page.getByTestId("login-address")).toHaveTextContent("ann@example.com");
+    await expect
+      .element(
+        page.getByText(
+          "Your progress is saved to this account. If you log out, progress will no longer be saved.",
+        ),
+      )
+      .toBeVisible();
+    expect(emailField()).toBeNull();
+    await page.getByText("Logout", { exact: true }).click();
+    await expect.poll(() => remote.calls).toEqual(["ready", "logout"]);
+  });
+
+  test("the sign-in view: hints, field kinds and the three actions", async () => {
+    const remote = new FakeRemoteStorage();
+    await mount(remote);
+    await expect.element(page.getByText("Your progress will be saved to this account.")).toBeVisible();
+    const email = page.getByPlaceholder("Enter your email");
+    const password = page.getByPlaceholder("Enter your password");
+    await expect.element(email).toHaveAttribute("inputmode", "email");
+    await expect.element(password).toHaveAttribute("type", "password");
+    await expect.element(password).toHaveAttribute("autocorrect", "off");
+    await expect.element(password).toHaveAttribute("spellcheck", "false");
+    emailField()!.focus();
+    const focused = getComputedStyle(emailField()!);
+    expect([focused.borderBottomWidth, focused.borderBottomColor]).toEqual(["1px", "rgb(33, 150, 243)"]);
+    const forget = document.querySelector<HTMLElement>(".brisel-login__forget")!;
+    expect(getComputedStyle(forget).textDecorationLine).toBe("underline");
+    expect(forget.getAttribute("color")).toBe("primary");
+    await email.fill("ann@example.com");
+    await wait(500);
+    await password.fill("secret1");
+    await wait(500);
+    await page.getByText("Login", { exact: true }).click();
+    await page.getByText("SignUp", { exact: true }).click();
+    await page.getByText("Forget Password?", { exact: true }).click();
+    await expect
+      .poll(() =>
+        remote.calls.filter((c) => c !== "ready" && c !== "saveAccountPrefs" && !c.startsWith("get")),
+      )
+      .toEqual([
+        "login(ann@example.com,secret1)",
+        "create(ann@example.com,secret1)",
+        "forget(ann@example.com)",
+      ]);
+  });
+
+  test("Login right after typing signs in with the text reported before", async () => {
+    const remote = new FakeRemoteStorage();
+    await mount(remote);
+    const email = page.getByPlaceholder("Enter your email");
+    await email.fill("ann@example.com");
+    await page.getByText("Login", { exact: true }).click();
+    await wait(500);
+    await page.getByText("Login", { exact: true }).click();
+    await expect
+      .poll(() => remote.calls.filter((c) => c.startsWith("login")))
+      .toEqual(["login(,)", "login(ann@example.com,)"]);
+  });
+
+  test('an error without a message shows "Error!" in red for 3 seconds; a new notice replaces it', async () => {
+    const remote = new FakeRemoteStorage();
+    remote.loginResponse = new RemoteStorageError("error", "");
+    await mount(remote);
+    await page.getByText("Login", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent).toBe("Error!");
+    expect(getComputedStyle(notice()!).backgroundColor).toBe("rgba(204, 0, 0, 0.8)");
+    await wait(NOTICE_DURATION_MS / 2);
+    await page.getByText("Forget Password?", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent).toBe("Check the email for Password Reset");
+    expect(notice()!.dataset.kind).toBe("message");
+    // The replacement gets the full time of its own.
+    await wait(NOTICE_DURATION_MS - 500);
+    expect(notice()).not.toBeNull();
+    await expect.poll(() => notice(), { timeout: 1500 }).toBeNull();
+  });
+
+  test("speaks the interface language", async () => {
+    setLanguageSource(fixedLanguageSource(["ru-RU"]));
+    const remote = new FakeRemoteStorage();
+    remote.loginResponse = new RemoteStorageError("error", "");
+    await mount(remote);
+    await expect.element(page.getByText("Ваш аккаунт")).toBeVisible();
+    await expect.element(page.getByPlaceholder("Введите электронную почту")).toBeVisible();
+    await page.getByText("Войти", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent).toBe("Ошибка!");
+  });
+});
