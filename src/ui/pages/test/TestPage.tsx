@@ -18,7 +18,7 @@ import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
 import { getLevel } from "../level/Level";
 import { AppinioSwiperController } from "../widgets/AppinioSwiperController";
 import { SwipeWidget } from "../widgets/SwipeWidget";
-import { Debouncer } from "./debouncer";
+import { Debouncer } from "../../../utils/debouncer";
 import { TestBloc } from "./TestBloc";
 import { OnNextEvent } from "./TestEvent";
 import { TestFaceWidget } from "./TestFaceWidget";

@@ -1,4 +1,3 @@
-export { Debouncer } from "./debouncer";
 export { sampleTestWords, type TestStore } from "./sampling";
 export { DONT_KNOW_LIMIT, TestBloc, type TestContext } from "./TestBloc";
 export { OnCountEvent, OnNextEvent, TestEvent } from "./TestEvent";
