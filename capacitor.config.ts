@@ -14,6 +14,7 @@ const config: CapacitorConfig = {
     LocalNotifications: {
       smallIcon: "app_icon",
       iconColor: "#00796B",
+      presentationOptions: ["badge", "sound", "banner", "list"],
     },
   },
 };

@@ -1,6 +1,8 @@
 import { type ComponentType, lazy } from "react";
 import { useSearchParams } from "react-router-dom";
 import { LearningPage } from "../ui/pages/learning/Page";
+import { SetNotificationWidget } from "../ui/pages/prefs/reminder";
+import { useAppContext } from "./AppContextProvider";
 import { FriendsPage } from "./pages/FriendsPage";
 
 /** A screen loaded on first use, so the first screen's code is all a launch has to parse. */
@@ -20,8 +22,15 @@ const WelcomePage = lazyScreen(() => import("../ui/pages/welcome/WelcomePage").t
 function LearningRoute() {
   const [params] = useSearchParams();
   const train = params.get("train") === "true";
+  const context = useAppContext();
   // A new screen (and controller) for each mode, as when the route is opened anew.
-  return <LearningPage key={train ? "train" : "day"} train={train} />;
+  return (
+    <LearningPage
+      key={train ? "train" : "day"}
+      train={train}
+      reminder={<SetNotificationWidget context={context} />}
+    />
+  );
 }
 
 /** Onboarding: the first-launch flow, or with `?mode=app` the replay from the statistics menu. */

@@ -1,4 +1,54 @@
+import { Capacitor } from "@capacitor/core";
 import type { HiveBox } from "../../data/storage/local/HiveBox";
+import { PrefKey } from "../../data/storage/local/prefs";
+import {
+  type NotificationService,
+  parseReminderTime,
+  reminderNotification,
+} from "../../domain/notifications";
+import { WebNotificationService } from "../../platform/notifications/web";
+import { clock } from "../../utils/clock";
+import { currentLanguage } from "../l10n";
 
-/** Sets up the daily reminder; the reminder itself is re-armed from the stored time. */
-export async function initNotifications(_storage: HiveBox): Promise<void> {}
+let chosen: NotificationService | null = null;
+
+/**
+ * Sets up the daily reminder once at start-up: picks the platform's notification service, prepares
+ * it and hands it the reminder of the stored time, which the web build has to arm anew on every
+ * start. A failure here leaves the app without the reminder, never without its first screen.
+ */
+export async function initNotifications(storage: HiveBox): Promise<void> {
+  const service = await chooseService();
+  chosen = service;
+  try {
+    await service.initialize();
+    const time = parseReminderTime(storedTime(storage));
+    await service.resume(time === null ? null : reminderNotification(currentLanguage(), time, clock().now()));
+  } catch (error) {
+    console.warn("The daily reminder could not be set up", error);
+  }
+}
+
+/** The service picked at start-up; before that (tests of single screens) the browser's. */
+export function notificationService(): NotificationService {
+  chosen ??= new WebNotificationService();
+  return chosen;
+}
+
+async function chooseService(): Promise<NotificationService> {
+  const platform = Capacitor.getPlatform();
+  if (platform === "android" || platform === "ios") {
+    const { CapacitorNotificationService } = await import("../../platform/notifications/capacitor");
+    return new CapacitorNotificationService(platform);
+  }
+  return new WebNotificationService();
+}
+
+function storedTime(storage: HiveBox): string {
+  try {
+    return storage.getPrefsString(PrefKey.notificationShowTime);
+  } catch {
+    // A value of the wrong type is no reminder; the row shows "Set Reminder" and can overwrite it.
+    return "";
+  }
+}

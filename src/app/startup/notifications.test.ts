@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { openStore } from "../../../tests/support/storeFixture";
+import type { HiveBox } from "../../data/storage/local/HiveBox";
+import { PrefKey } from "../../data/storage/local/prefs";
+import { REMINDER_ID } from "../../domain/notifications";
+import { WebNotificationService } from "../../platform/notifications/web";
+import { local, pinClock } from "../../utils/testing/localTime";
+import { initNotifications, notificationService } from "./notifications";
+
+let restore: () => void;
+let store: HiveBox;
+
+beforeEach(async () => {
+  restore = pinClock(local(2026, 6, 10, 7, 0)).restore;
+  ({ store } = await openStore());
+});
+afterEach(async () => {
+  await notificationService().cancel(REMINDER_ID);
+  restore();
+});
+
+function webService(): WebNotificationService {
+  const service = notificationService();
+  if (!(service instanceof WebNotificationService)) throw new Error("expected the browser's service");
+  return service;
+}
+
+test("outside the native shells the browser's service is chosen and the stored time re-armed", async () => {
+  await store.putPrefsString(PrefKey.notificationShowTime, "9:5");
+  await initNotifications(store);
+  expect(webService().nextDue(REMINDER_ID)).toBe(local(2026, 6, 10, 9, 5));
+});
+
+test.each([
+  ["no stored time", null],
+  ["a stored value of the wrong type", 17],
+])("%s arms nothing and does not stop the start", async (_name, value) => {
+  if (value !== null) await store.prefsBox.put(PrefKey.notificationShowTime, value);
+  await expect(initNotifications(store)).resolves.toBeUndefined();
+  expect(webService().nextDue(REMINDER_ID)).toBeUndefined();
+});
