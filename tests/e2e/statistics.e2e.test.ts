@@ -44,7 +44,8 @@ test("answers given in the lesson show up on the statistics screen", async () =>
     await storage.putPrefsString("welcomeComplete", true);
     await storage.whenIdle();
   });
-  await page.reload();
+  // The first visit went on to onboarding; the start page is chosen anew at the app's root.
+  await page.goto("/");
 
   // With today's lesson not begun, the start page is the lesson.
   const lesson = page.locator("[data-testid=learning-page]");
