@@ -84,7 +84,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = mkdtempSync(join(tmpdir(), "brisel-e2e-"));
   const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
   try {
-    await buildWith(localCloudEnv(ports), outDir);
+    // Vitest runs with NODE_ENV=test, which would make a development build (no service worker).
+    await buildWith({ ...localCloudEnv(ports), NODE_ENV: "production" }, outDir);
   } catch (failure) {
     await cloud.stop();
     removeBuild();
