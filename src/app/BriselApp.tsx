@@ -3,8 +3,9 @@ import { IonReactRouter } from "@ionic/react-router";
 import { type ReactElement, Suspense, useMemo } from "react";
 import { Navigate, Route as RouterRoute } from "react-router-dom";
 import { PrefKey } from "../data/storage/local/prefs";
-import type { AppContext } from "./AppContext";
 import { StoreErrorNotice } from "../ui/pages/widgets/StoreErrorNotice";
+import { TutorialProvider } from "../ui/pages/widgets/tutorial";
+import type { AppContext } from "./AppContext";
 import { AppContextProvider } from "./AppContextProvider";
 import { Route, type RouteName, routePath } from "./routes";
 import { screens } from "./screens";
@@ -37,20 +38,22 @@ export function BriselApp({ context, theme }: { context: AppContext; theme: Mode
   return (
     <AppContextProvider context={context}>
       <ThemeProvider model={theme}>
-        <IonApp>
-          <StoreErrorNotice store={context.storage} />
-          <IonReactRouter>
-            <Suspense fallback={null}>
-              <IonRouterOutlet>
-                {_getRoutes().map(([name, page]) => (
-                  <RouterRoute key={name} path={`/${name}`} element={page()} />
-                ))}
-                <RouterRoute path={`/${Route.learning}`} element={<screens.LearningRoute />} />
-                <RouterRoute path="*" element={<Navigate to={start} replace />} />
-              </IonRouterOutlet>
-            </Suspense>
-          </IonReactRouter>
-        </IonApp>
+        <TutorialProvider>
+          <IonApp>
+            <StoreErrorNotice store={context.storage} />
+            <IonReactRouter>
+              <Suspense fallback={null}>
+                <IonRouterOutlet>
+                  {_getRoutes().map(([name, page]) => (
+                    <RouterRoute key={name} path={`/${name}`} element={page()} />
+                  ))}
+                  <RouterRoute path={`/${Route.learning}`} element={<screens.LearningRoute />} />
+                  <RouterRoute path="*" element={<Navigate to={start} replace />} />
+                </IonRouterOutlet>
+              </Suspense>
+            </IonReactRouter>
+          </IonApp>
+        </TutorialProvider>
       </ThemeProvider>
     </AppContextProvider>
   );

@@ -42,6 +42,9 @@ test("a lesson writes its events to the debug log in order, with the exact block
   await page.evaluate(async () => {
     const { storage } = (window as unknown as SeedWindow).brisel.context;
     await storage.putPrefsString("welcomeComplete", true);
+    // The coach marks have tests of their own; here they would cover the screens.
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.putPrefsString("statisticsTutorialComplete", true);
     await storage.whenIdle();
   });
   blocks.length = 0;

@@ -49,6 +49,9 @@ async function openLesson(page: Page, seed: Record<string, string | boolean | nu
   await page.evaluate(async (prefs) => {
     const { storage } = (window as unknown as SeedWindow).brisel.context;
     await storage.putPrefsString("welcomeComplete", true);
+    // The coach marks have tests of their own; here they would cover the screens.
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.putPrefsString("statisticsTutorialComplete", true);
     for (const [key, value] of Object.entries(prefs)) {
       if (typeof value === "number") await storage.putPrefsInt(key, value);
       else await storage.putPrefsString(key, value);

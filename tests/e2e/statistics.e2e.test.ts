@@ -42,6 +42,9 @@ test("answers given in the lesson show up on the statistics screen", async () =>
   await page.evaluate(async () => {
     const { storage } = (window as unknown as SeedWindow).brisel.context;
     await storage.putPrefsString("welcomeComplete", true);
+    // The coach marks have tests of their own; here they would cover the screens.
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.putPrefsString("statisticsTutorialComplete", true);
     await storage.whenIdle();
   });
   // The first visit went on to onboarding; the start page is chosen anew at the app's root.

@@ -14,7 +14,7 @@ import {
   useIonRouter,
 } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { useAppContext } from "../../../app/AppContextProvider";
 import { useTexts } from "../../../app/l10n";
 import { useNavigation } from "../../../app/navigation";
@@ -23,6 +23,7 @@ import { AnalyticsEvent } from "../../../domain/analytics";
 import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
 import { WELCOME_IN_APP_PATH } from "../welcome/WelcomePage";
 import { showSnackBar } from "../widgets/snackBar";
+import { useAutoTutorial, useScreenTutorial } from "../widgets/tutorial";
 import { StatisticsBloc } from "./Bloc";
 import { OnIncludeNewEvent, OnSendFeedBackEvent, OnTutorialCompleteEvent } from "./events";
 import { HeatmapCardWidget } from "./heatmap/HeatmapCardWidget";
@@ -62,8 +63,9 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
 
   const log = useCallback((name: string) => context.analytics.logEvent(new AnalyticsEvent(name)), [context]);
 
+  const coachMarks = useScreenTutorial();
   const startTutorialRef = useRef(onStartTutorial);
-  startTutorialRef.current = onStartTutorial;
+  startTutorialRef.current = onStartTutorial ?? coachMarks;
   const startTutorial = useCallback(
     (auto: boolean) => {
       startTutorialRef.current?.({
@@ -77,15 +79,11 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
   );
 
   // Opens once per visit of the screen, until the tutorial has been completed.
-  const tutorialStarted = useRef(false);
-  useEffect(() => {
-    if (state.tutorialComplete || tutorialStarted.current) return;
-    const timer = setTimeout(() => {
-      tutorialStarted.current = true;
-      startTutorial(true);
-    }, TUTORIAL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [state.tutorialComplete, startTutorial]);
+  const autoTutorial = useAutoTutorial({
+    pending: !state.tutorialComplete,
+    start: () => startTutorial(true),
+    delayMs: TUTORIAL_DELAY_MS,
+  });
 
   const menuEntries = useMemo(
     () => [
@@ -101,7 +99,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
       {
         text: texts.menuInstruction,
         action: () => {
-          tutorialStarted.current = true;
+          autoTutorial.markShown();
           startTutorial(false);
         },
       },
@@ -120,7 +118,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
         },
       },
     ],
-    [texts, bloc, log, navigation, router, onOpenIntroduction, startTutorial],
+    [texts, bloc, log, navigation, router, onOpenIntroduction, startTutorial, autoTutorial],
   );
 
   const onSwitch = useCallback(
