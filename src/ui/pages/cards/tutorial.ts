@@ -1,0 +1,59 @@
+import type { CardsTexts } from "./texts";
+
+export const CARDS_TUTORIAL = "cardsTutorial";
+/** The tutorial starts this long after the screen is first drawn. */
+export const TUTORIAL_DELAY_MS = 1000;
+/** The store key of the word whose row the first step highlights. */
+export const TUTORIAL_WORD_KEY = 1;
+/** The class of the screen's root; step targets are looked up inside it. */
+export const CARDS_PAGE_CLASS = "brisel-cards-page";
+
+/** The `data-tutorial` value that marks the element a step highlights. */
+export const TutorialTarget = {
+  card: "Target 0",
+  filters: "Target 1",
+} as const;
+export type TutorialTarget = (typeof TutorialTarget)[keyof typeof TutorialTarget];
+
+export interface CardsTutorialStep {
+  readonly stepId: TutorialTarget;
+  /** Selector of the highlighted element, inside this screen only. */
+  readonly target: string;
+  /** Where the text box goes: above (`top`) or below (`bottom`) the element. */
+  readonly align: "top" | "bottom";
+  readonly text: string;
+  readonly isLast: boolean;
+}
+
+/** What the screen hands to whoever draws the coach marks. */
+export interface CardsTutorialRequest {
+  readonly name: typeof CARDS_TUTORIAL;
+  readonly steps: readonly CardsTutorialStep[];
+  /** The screen opens this tutorial by itself. */
+  readonly auto: true;
+  /** Call once when the tutorial is finished or closed. */
+  readonly onDone: () => void;
+}
+
+export function tutorialSelector(target: TutorialTarget): string {
+  return `.${CARDS_PAGE_CLASS} [data-tutorial="${target}"]`;
+}
+
+export function cardsTutorialSteps(texts: CardsTexts): CardsTutorialStep[] {
+  return [
+    {
+      stepId: TutorialTarget.card,
+      target: tutorialSelector(TutorialTarget.card),
+      align: "bottom",
+      text: texts.tutorialCard,
+      isLast: false,
+    },
+    {
+      stepId: TutorialTarget.filters,
+      target: tutorialSelector(TutorialTarget.filters),
+      align: "top",
+      text: texts.tutorialFilters,
+      isLast: true,
+    },
+  ];
+}
