@@ -13,7 +13,8 @@ import {
   LangType,
   LearningCard,
   type MediaAvailability,
-  type ProgressCard,
+  ProgressCard,
+  ProgressCardType,
   recordCodecs,
 } from "./records";
 import { pickProgressCards } from "./selection";
@@ -99,11 +100,18 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
 
   static async #open(deps: HiveBoxDeps): Promise<HiveBox> {
     let store: HiveBox | null = null;
+    /** The first write that failed while the store was opening and filling itself. */
+    let openingFailure: { error: unknown } | null = null;
+    let opened = false;
+    /** Boxes whose open cut a damaged tail off. */
+    const repaired = new Set<string>();
     const baseLogger = deps.logger ?? consoleBoxLogger;
     const logger: BoxLogger = {
       warn(message, details) {
         baseLogger.warn(message, details);
+        if (message === "Recovering corrupted box.") repaired.add(String(details?.box));
         if (details && "error" in details && message.startsWith("A box write failed")) {
+          if (!opened) openingFailure ??= { error: details.error };
           if (store !== null) store.#reportWriteError({ box: String(details.box), error: details.error });
         }
       },
@@ -112,15 +120,32 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
     HiveMigration.initMigration(boxes);
     for (const codec of recordCodecs) boxes.registerCodec(codec);
     try {
-      const learning = await boxes.open<LearningCard>(BOX_NAMES.learning);
+      // The words and the sayings are copies of the assets: what a damaged file lost of them comes
+      // back from there instead of being missing for good (a short sayings box would even break
+      // the lesson, which draws from the first 250).
+      const openCopy = async <V>(name: string): Promise<Box<V>> => {
+        const box = await boxes.open<V>(name);
+        if (!repaired.has(box.name)) return box;
+        await boxes.delete(name);
+        return boxes.open<V>(name);
+      };
+      const learning = await openCopy<LearningCard>(BOX_NAMES.learning);
       const progress = await boxes.open<ProgressCard>(BOX_NAMES.progress);
-      const awesome = await boxes.open<AwesomeCard>(BOX_NAMES.awesome);
+      const awesome = await openCopy<AwesomeCard>(BOX_NAMES.awesome);
       const prefs = await boxes.open<PrefValue>(BOX_NAMES.prefs);
       const pics = await _getFilesNames(deps.assets, "assets/pics.txt");
       const sounds = await _getFilesNames(deps.assets, "assets/sounds.txt");
       store = new HiveBox(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
       HiveBox.#instance = store;
+      if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);
       await _fillData(deps.assets, boxes, learning, progress, awesome);
+      // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
+      // which would leave the store running without part of its words; the start fails instead,
+      // and the next one fills again.
+      await store.whenIdle();
+      const failure = openingFailure as { error: unknown } | null;
+      if (failure !== null) throw failure.error;
+      opened = true;
       store.#index.invalidate();
       return store;
     } catch (error) {
@@ -392,14 +417,17 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
     const upper = this.#switchOnBound();
     if (level === 0) {
       await this.setEnabled(0, upper, true);
-      void this.putPrefsInt(PrefKey.startWordsNumber, 0);
+      await this.putPrefsInt(PrefKey.startWordsNumber, 0);
       return;
     }
     const k = this.#lastKeyBelowLevel(level);
-    void this.setEnabled(0, k, false);
-    if (k + 1 <= upper) void this.setEnabled(k + 1, upper, true);
-    void this.putPrefsInt(PrefKey.startWordsNumber, level);
+    // The batches start one after another without waiting, so every later read sees the new level
+    // at once; the caller's promise still settles only when all of them are on disk.
+    const writes = [this.setEnabled(0, k, false)];
+    if (k + 1 <= upper) writes.push(this.setEnabled(k + 1, upper, true));
+    writes.push(this.putPrefsInt(PrefKey.startWordsNumber, level));
     this.notifyProgressCardsChange();
+    await Promise.all(writes);
   }
 
   /** The last progress card that a level can have switched off: that of word HIGHEST_LEVEL - 1. */
@@ -410,12 +438,14 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
 
   /** Ends the onboarding, switching off the words below `level` when it is not 0. */
   async turnOff(level: number): Promise<void> {
-    void this.putPrefsString(PrefKey.welcomeComplete, true);
+    const writes = [this.putPrefsString(PrefKey.welcomeComplete, true)];
     if (level !== 0) {
       const k = this.#lastKeyBelowLevel(level);
-      void this.setEnabled(0, k, false);
-      void this.putPrefsInt(PrefKey.startWordsNumber, level);
+      writes.push(this.setEnabled(0, k, false));
+      writes.push(this.putPrefsInt(PrefKey.startWordsNumber, level));
     }
+    // Settles when the writes are on disk, like every other write's promise.
+    await Promise.all(writes);
   }
 
   isPicAvailable(name: string): boolean {
@@ -460,4 +490,19 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       this.prefsBox.whenIdle(),
     ]);
   }
+}
+
+/**
+ * A first start cut short after the words were stored but before their progress cards: the fill
+ * does not run again (the word box is no longer empty), so the cards it would have made, two per
+ * word, are made here. No store in use has words without progress cards.
+ */
+function addMissingProgressCards(learning: Box<LearningCard>, progress: Box<ProgressCard>): void {
+  const cards: ProgressCard[] = [];
+  for (const [key, word] of learning.entries()) {
+    for (const type of [ProgressCardType.forward, ProgressCardType.backward]) {
+      cards.push(new ProgressCard({ learningId: Number(key), learningRemoteId: word.remoteId, type }));
+    }
+  }
+  progress.addAll(cards);
 }

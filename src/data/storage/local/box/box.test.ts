@@ -170,7 +170,16 @@ describe("reading and writing", () => {
     const box = await store.open("batch");
     await box.putAll(Array.from({ length: 50 }, (_, i) => [i, i] as const));
     await box.deleteAll([1, 2, 3]);
-    expect(faulty.log.filter((l) => l === "append batch.box")).toHaveLength(2);
+    await box.putAll([
+      [4, "four"],
+      [5, "five"],
+    ]);
+    // The first batch of an empty file arrives whole, as a new file renamed over it.
+    expect(faulty.log.filter((l) => l.startsWith("append "))).toEqual([
+      "append batch.boxc",
+      "append batch.box",
+      "append batch.box",
+    ]);
   });
 
   test("a value that cannot be encoded throws at once and changes nothing", async () => {

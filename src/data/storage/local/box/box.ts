@@ -131,6 +131,12 @@ export class Box<V = unknown> implements RecordHome {
   #end: number;
   /** Set when a failed append could not be taken back yet; the next write cuts there first. */
   #cutTo: number | null = null;
+  /**
+   * Set while the box file's name may not survive a power loss (the file was just created, or a
+   * compaction's rename was not flushed): a write acknowledged now could vanish with the name, so
+   * the next write flushes the folder first.
+   */
+  #folderDirty: boolean;
 
   #queue: Promise<void> = Promise.resolve();
   /** Batches applied to memory and not yet settled, oldest first. */
@@ -145,7 +151,13 @@ export class Box<V = unknown> implements RecordHome {
     options: OpenOptions,
     lock: FileLock,
     handle: FileHandle,
-    state: { entries: Map<BoxKey, BoxEntry>; dead: number; highestIntKey: number; end: number },
+    state: {
+      entries: Map<BoxKey, BoxEntry>;
+      dead: number;
+      highestIntKey: number;
+      end: number;
+      folderDirty: boolean;
+    },
   ) {
     this.#fs = fs;
     this.#files = boxFileNames(name);
@@ -161,6 +173,7 @@ export class Box<V = unknown> implements RecordHome {
     this.#dead = state.dead;
     this.#highestIntKey = state.highestIntKey;
     this.#end = state.end;
+    this.#folderDirty = state.folderDirty;
     for (const [key, entry] of state.entries) this.#adopt(key, entry.value);
   }
 
@@ -218,6 +231,7 @@ export class Box<V = unknown> implements RecordHome {
         dead: state.dead,
         highestIntKey: state.highestIntKey,
         end: state.validEnd,
+        folderDirty: !hasBox && !hasCompaction,
       });
     } catch (error) {
       await handle?.close().catch(() => undefined);
@@ -523,6 +537,10 @@ export class Box<V = unknown> implements RecordHome {
   /** The open box file, cut back first when an earlier failed append left bytes behind. */
   async #file(): Promise<FileHandle> {
     if (this.#handle === null) this.#handle = await this.#fs.open(this.#files.box);
+    if (this.#folderDirty) {
+      await this.#fs.flushFolder();
+      this.#folderDirty = false;
+    }
     if (this.#cutTo !== null) {
       await this.#handle.truncate(this.#cutTo);
       this.#end = this.#cutTo;
@@ -537,15 +555,19 @@ export class Box<V = unknown> implements RecordHome {
     try {
       const handle = await this.#file();
       start = this.#end;
-      try {
-        await handle.append(batch.bytes);
-        if (this.#durable) await handle.flush();
-      } catch (error) {
-        // Whatever part of the batch reached the file goes; if even that fails, the next write
-        // tries again before it appends.
-        this.#cutTo = start;
-        await this.#file().catch(() => undefined);
-        throw error;
+      if (start === 0 && batch.ops.length > 1) {
+        await this.#writeWhole(batch.bytes);
+      } else {
+        try {
+          await handle.append(batch.bytes);
+          if (this.#durable) await handle.flush();
+        } catch (error) {
+          // Whatever part of the batch reached the file goes; if even that fails, the next write
+          // tries again before it appends.
+          this.#cutTo = start;
+          await this.#file().catch(() => undefined);
+          throw error;
+        }
       }
     } catch (error) {
       failure = { error };
@@ -626,6 +648,27 @@ export class Box<V = unknown> implements RecordHome {
   }
 
   /**
+   * The first frames of an empty box file arrive as a new file renamed over it, so a crash leaves
+   * all of them or none: a box filled in one batch (the word database on the first start) is never
+   * found half filled, which nothing would repair later because the box is no longer empty.
+   */
+  async #writeWhole(bytes: Uint8Array): Promise<void> {
+    let renamed = false;
+    try {
+      await this.#replaceFile(bytes, () => {
+        renamed = true;
+      });
+    } catch (error) {
+      if (renamed) {
+        // The frames are in the file but the batch fails: they go before anything else is written.
+        this.#cutTo = 0;
+        await this.#file().catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+
+  /**
    * Copies the frames of the live keys, unchanged and in file order, to the compaction file, makes
    * it durable, and renames it over the box file. Until the rename the old file stays whole, so an
    * interruption loses nothing (the next open drops or completes the copy).
@@ -652,12 +695,29 @@ export class Box<V = unknown> implements RecordHome {
       at += to - from;
     }
 
+    await this.#replaceFile(copy, () => {
+      let offset = 0;
+      for (const entry of live) {
+        entry.offset = offset;
+        offset += entry.length;
+      }
+      this.#end = total;
+      this.#cutTo = null;
+      this.#dead = 0;
+    });
+  }
+
+  /**
+   * Writes `bytes` to the compaction file, makes it durable and renames it over the box file.
+   * `renamed` runs as soon as the box file holds the new bytes.
+   */
+  async #replaceFile(bytes: Uint8Array, renamed: () => void): Promise<void> {
     const compaction = this.#files.compaction;
     await this.#fs.remove(compaction);
     try {
       const target = await this.#fs.open(compaction);
       try {
-        await target.append(copy);
+        await target.append(bytes);
         await target.flush();
       } finally {
         await target.close();
@@ -667,23 +727,21 @@ export class Box<V = unknown> implements RecordHome {
       throw error;
     }
 
+    const handle = this.#handle;
     this.#handle = null;
-    await handle.close().catch(() => undefined);
+    await handle?.close().catch(() => undefined);
     try {
       await this.#fs.rename(compaction, this.#files.box);
     } catch (error) {
       await this.#fs.remove(compaction).catch(() => undefined);
       throw error;
     }
-    let offset = 0;
-    for (const entry of live) {
-      entry.offset = offset;
-      offset += entry.length;
-    }
-    this.#end = total;
-    this.#cutTo = null;
-    this.#dead = 0;
+    renamed();
+    // Until the folder is flushed a power loss may bring the old file back, so no write goes into
+    // the new one before that; should this flush fail, the next write retries it first.
+    this.#folderDirty = true;
     await this.#fs.flushFolder();
+    this.#folderDirty = false;
     await this.#file();
   }
 }
@@ -704,5 +762,7 @@ async function quarantine(
   } finally {
     await handle.close();
   }
+  // The box is cut right after this; the copy must not be lost to a power loss in between.
+  await fs.flushFolder();
   return name;
 }

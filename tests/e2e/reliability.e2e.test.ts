@@ -1,0 +1,152 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect, inject, test } from "vitest";
+import { launchChromium, phoneContext } from "../support/browser";
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The parts of the e2e build's `window.brisel` these tests use. */
+interface StoreView {
+  whenIdle(): Promise<void>;
+  turnOff(level: number): Promise<void>;
+  putPrefsString(key: string, value: string | boolean): Promise<void>;
+  putPrefsInt(key: string, value: number): Promise<void>;
+  getAllProgressCards(): { getKey(): number; answers: { quality: number }[] }[];
+}
+interface RecordsView {
+  ProgressCard: { prototype: { save(this: { getKey(): number; answers: unknown[] }): Promise<void> } };
+}
+/** The window of the e2e build, which hands the app's context to the tests. */
+type AppWindow = { brisel?: { context: { storage: StoreView }; records: RecordsView } };
+
+async function openApp(): Promise<Page> {
+  context = await phoneContext(browser, { baseURL: inject("baseURL") });
+  await context.clock.install({ time: new Date(2026, 2, 2, 10, 0) });
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.waitForFunction(() => (window as unknown as AppWindow).brisel !== undefined);
+  return page;
+}
+
+/** Every file of the origin's box folder: name, size and a hash of its bytes. */
+function boxFolder(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("documents");
+    const out: Record<string, string> = {};
+    for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+      if (handle.kind !== "file") continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      const digest = await crypto.subtle.digest("SHA-256", await file.arrayBuffer());
+      out[name] =
+        `${file.size}:${Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, "0")).join("")}`;
+    }
+    return out;
+  });
+}
+
+test("a second tab of the same origin is told the app is already open, and writes nothing", async () => {
+  const first = await openApp();
+  await first.evaluate(() => (window as unknown as AppWindow).brisel!.context.storage.whenIdle());
+  const before = await boxFolder(first);
+  expect(Object.keys(before)).toEqual(expect.arrayContaining(["progresscardv2.box", "prefs.box"]));
+
+  const second = await context!.newPage();
+  await second.goto("/");
+  const error = second.getByTestId("startup-error");
+  await error.waitFor();
+  expect(await error.locator("h1").textContent()).toBe("Brisel is already open");
+  expect(await second.evaluate(() => (window as unknown as AppWindow).brisel === undefined)).toBe(true);
+  expect(await boxFolder(second)).toEqual(before);
+
+  // The first tab still owns the store and writes on.
+  await first.evaluate(() =>
+    (window as unknown as AppWindow).brisel!.context.storage.putPrefsInt("newWordsPerDay", 7),
+  );
+  expect(await boxFolder(second)).not.toEqual(before);
+});
+
+/** Records in the page's session storage every answer save whose promise resolved: it outlives a reload. */
+function recordAcknowledgements(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const proto = (window as unknown as AppWindow).brisel!.records.ProgressCard.prototype;
+    const save = proto.save;
+    proto.save = function (this: { getKey(): number; answers: unknown[] }) {
+      const written = save.call(this);
+      const entry = `${this.getKey()}:${this.answers.length}`;
+      void written.then(() => {
+        const acked = JSON.parse(sessionStorage.getItem("acked") ?? "[]") as string[];
+        sessionStorage.setItem("acked", JSON.stringify([...acked, entry]));
+      });
+      return written;
+    };
+  });
+}
+
+const answered = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as AppWindow)
+      .brisel!.context.storage.getAllProgressCards()
+      .filter((card) => card.answers.length > 0)
+      .map((card) => `${card.getKey()}:${card.answers.length}`),
+  );
+
+const acknowledged = (page: Page) =>
+  page.evaluate(() => JSON.parse(sessionStorage.getItem("acked") ?? "[]") as string[]);
+
+async function lessonReady(page: Page): Promise<string> {
+  const counter = page.getByTestId("remaining");
+  await counter.waitFor();
+  return (await counter.textContent()) ?? "";
+}
+
+test("a reload in the middle of a lesson loses no acknowledged answer", async () => {
+  const page = await openApp();
+  // Onboarding done and the lesson tutorial seen, through the app's own store.
+  await page.evaluate(async () => {
+    const storage = (window as unknown as AppWindow).brisel!.context.storage;
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.turnOff(0);
+  });
+  // From the start page again: onboarding is over, so the day's lesson opens.
+  await page.goto("/");
+  const start = await lessonReady(page);
+  expect(start).toMatch(/^Remaining: 10/);
+
+  // One answer, acknowledged, then a reload.
+  await recordAcknowledgements(page);
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => acknowledged(page), { timeout: 10_000 }).toHaveLength(1);
+  const [first] = await acknowledged(page);
+  await page.reload();
+  expect(await lessonReady(page)).toMatch(/^Remaining: 9/);
+  expect(await answered(page)).toEqual([first]);
+
+  // Two more, the reload coming right after the second swipe, whether or not it was written yet.
+  await recordAcknowledgements(page);
+  await page.keyboard.press("ArrowRight");
+  await expect.poll(() => lessonReady(page)).toMatch(/^Remaining: 8/);
+  await page.keyboard.press("ArrowRight");
+  await page.reload();
+  await lessonReady(page);
+  const stored = await answered(page);
+  for (const entry of await acknowledged(page)) {
+    const [key, count] = entry.split(":").map(Number);
+    const found = stored.find((s) => s.startsWith(`${key}:`));
+    expect(found === undefined ? 0 : Number(found.split(":")[1]), `answer ${entry}`).toBeGreaterThanOrEqual(
+      count,
+    );
+  }
+  expect(stored.length).toBeGreaterThanOrEqual(2);
+});

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { concat, frames, sealed } from "../../../src/data/storage/local/box/testing/frames";
+import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { MemoryFileSystem } from "../../../src/platform/fs/memory";
+import {
+  emptyDamageReport,
+  expectedOpen,
+  flipEveryBit,
+  mutateRandomly,
+  referenceFiles,
+  runStoreDamage,
+} from "../../support/reliability/damage";
+import { readBack } from "../../support/reliability/powerLoss";
+import { defaultAssets, MEDIA } from "../../support/storeFixture";
+
+afterEach(async () => {
+  await HiveBox.reset();
+});
+
+const quiet = { warn: () => undefined };
+
+describe("the oracle for damaged files", () => {
+  const good = frames([["a", 1], ["b", "two"], ["a"]]);
+
+  test.each([
+    ["an undamaged file", good.bytes, { kind: "opens", validEnd: good.bytes.length, keys: ["sb"] }],
+    [
+      "a lost last byte",
+      good.bytes.subarray(0, -1),
+      { kind: "opens", validEnd: good.ends[1], keys: ["sa", "sb"] },
+    ],
+    [
+      "a whole frame that does not decode",
+      concat(good.bytes, sealed([1, 1, 0x78, 99])),
+      { kind: "fails", offset: good.bytes.length },
+    ],
+  ] as const)("%s", (_, bytes, expected) => {
+    const outcome = expectedOpen(bytes);
+    expect(outcome.kind).toBe(expected.kind);
+    if (outcome.kind === "opens" && expected.kind === "opens") {
+      expect(outcome.validEnd).toBe(expected.validEnd);
+      expect(Array.from(outcome.state.keys()).sort()).toEqual(expected.keys);
+    }
+    if (outcome.kind === "fails" && expected.kind === "fails") expect(outcome.offset).toBe(expected.offset);
+  });
+});
+
+describe("damaged box files", () => {
+  test("every bit of the reference files flipped in turn: the damaged frame and all after it are cut and kept", async () => {
+    const reference = await referenceFiles({ words: 1, operations: 8, seed: 2 });
+    const report = emptyDamageReport();
+    await flipEveryBit("prefs", reference.prefs, report);
+    await flipEveryBit("progresscardv2", reference.progress, report);
+    expect(report.violations).toEqual([]);
+    expect(report.cases).toBe(8 * (reference.prefs.length + reference.progress.length));
+    // A checksum catches every single flipped bit, so every case is a cut.
+    expect(report.tailsCut).toBe(report.cases);
+  }, 120_000);
+
+  test("random multi-byte damage opens to the whole frames or fails clearly, never hangs or crashes", async () => {
+    const reference = await referenceFiles({ words: 3, operations: 30, seed: 3 });
+    const report = emptyDamageReport();
+    await mutateRandomly(
+      [
+        ["progresscardv2", reference.progress],
+        ["prefs", reference.prefs],
+      ],
+      5000,
+      9,
+      report,
+    );
+    expect(report.violations).toEqual([]);
+    expect(report.tailsCut).toBeGreaterThan(0);
+    expect(report.refused).toBeGreaterThan(0);
+  }, 120_000);
+
+  test("a damaged file under the whole store never stops it from starting, teaching and saving", async () => {
+    const report = await runStoreDamage({ words: 20, operations: 60, seed: 4, positions: 12 });
+    expect(report.violations).toEqual([]);
+    expect(report.opened).toBe(report.cases);
+  }, 60_000);
+});
+
+describe("damage faults found and fixed", () => {
+  async function filledFolder(words: number): Promise<Map<string, Uint8Array>> {
+    const fs = new MemoryFileSystem();
+    const store = await HiveBox.get({
+      fileSystem: fs,
+      assets: defaultAssets(words),
+      mediaBaseUrl: MEDIA,
+      logger: quiet,
+    });
+    await store.whenIdle();
+    await HiveBox.reset();
+    return readBack(fs);
+  }
+
+  test.each([
+    ["words", "learningcardsv3.box"],
+    ["sayings", "awesomecardv1.box"],
+  ])("%s cut off by damage come back from the assets", async (_, file) => {
+    const folder = await filledFolder(12);
+    const fs = new MemoryFileSystem();
+    for (const [name, bytes] of folder) fs.writeFile(name, name === file ? bytes.subarray(0, 300) : bytes);
+    const store = await HiveBox.get({
+      fileSystem: fs,
+      assets: defaultAssets(12),
+      mediaBaseUrl: MEDIA,
+      logger: quiet,
+    });
+    expect([store.learningBox.length, store.progressBox.length, store.awesomeBox.length]).toEqual([
+      12, 24, 250,
+    ]);
+    expect(store.getAwesome(249).text).toBe("Saying 249");
+    expect(store.getLearningCardAt(11).word).toBe("word11");
+    // The cut bytes are still kept beside the box.
+    expect(fs.fileNames().some((name) => name.startsWith(`${file}.bad-`))).toBe(true);
+  });
+
+  test("words stored without their progress cards get the cards the first start would have made", async () => {
+    const folder = await filledFolder(5);
+    const fs = new MemoryFileSystem();
+    for (const [name, bytes] of folder) if (name !== "progresscardv2.box") fs.writeFile(name, bytes);
+    const store = await HiveBox.get({
+      fileSystem: fs,
+      assets: defaultAssets(5),
+      mediaBaseUrl: MEDIA,
+      logger: quiet,
+    });
+    const cards = store
+      .getAllProgressCards()
+      .map((c) => `${c.getKey()}:${c.createKey}:${c.learningRemoteId}`);
+    expect(cards).toEqual([
+      "0:0_forward:id0",
+      "1:0_backward:id0",
+      "2:1_forward:id1",
+      "3:1_backward:id1",
+      "4:2_forward:id2",
+      "5:2_backward:id2",
+      "6:3_forward:id3",
+      "7:3_backward:id3",
+      "8:4_forward:id4",
+      "9:4_backward:id4",
+    ]);
+  });
+});
