@@ -27,7 +27,14 @@ export default defineConfig({
       {
         plugins: [(await import("@vitejs/plugin-react")).default()],
         optimizeDeps: {
-          include: ["react", "react-dom", "react-dom/client", "@ionic/react", "@ionic/react-router", "vitest/browser"],
+          include: [
+            "react",
+            "react-dom",
+            "react-dom/client",
+            "@ionic/react",
+            "@ionic/react-router",
+            "vitest/browser",
+          ],
         },
         test: {
           name: "browser",

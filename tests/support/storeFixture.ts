@@ -1,6 +1,6 @@
+import { HiveBox } from "../../src/data/storage/local/HiveBox";
 import type { AssetSource } from "../../src/domain/assets";
 import { AssetMissingError } from "../../src/domain/assets";
-import { HiveBox } from "../../src/data/storage/local/HiveBox";
 import { MemoryFileSystem } from "../../src/platform/fs/memory";
 
 /** One word row of the database asset, 19 fields. */
@@ -36,7 +36,9 @@ export function wordsTsv(count: number): string {
 
 export function sayingsTsv(count = 250): string {
   return `${Array.from({ length: count }, (_, i) =>
-    ["proverb", `Saying ${i}`, `zh${i}`, `es${i}`, `hi${i}`, `ar${i}`, `pt${i}`, `ru${i}`, `jp${i}`].join("\t"),
+    ["proverb", `Saying ${i}`, `zh${i}`, `es${i}`, `hi${i}`, `ar${i}`, `pt${i}`, `ru${i}`, `jp${i}`].join(
+      "\t",
+    ),
   ).join("\n")}\n`;
 }
 

@@ -19,7 +19,16 @@ const RATE = Number(process.env.THROTTLE ?? 4);
 await build({ root, logLevel: "warn", mode: "e2e" });
 const preview = spawn(
   process.execPath,
-  ["node_modules/vite/bin/vite.js", "preview", "--host", "127.0.0.1", "--port", String(PORT), "--strictPort", "--bypass-lock"],
+  [
+    "node_modules/vite/bin/vite.js",
+    "preview",
+    "--host",
+    "127.0.0.1",
+    "--port",
+    String(PORT),
+    "--strictPort",
+    "--bypass-lock",
+  ],
   { cwd: root, stdio: "ignore" },
 );
 await new Promise((r) => setTimeout(r, 1500));
@@ -39,14 +48,19 @@ async function throttle(page: Page, rate: number): Promise<void> {
 async function launchToCard(page: Page): Promise<number> {
   const t0 = Date.now();
   await page.goto(BASE);
-  await page.locator(".brisel-learning__answers ion-button").first().waitFor({ state: "visible", timeout: 60_000 });
+  await page
+    .locator(".brisel-learning__answers ion-button")
+    .first()
+    .waitFor({ state: "visible", timeout: 60_000 });
   return Date.now() - t0;
 }
 
 /** The app's start-up milestones of the last load, ms since navigation start. */
 async function marks(page: Page): Promise<string> {
   const list = await page.evaluate(() =>
-    performance.getEntriesByType("mark").map((m) => [m.name.replace("brisel:", ""), Math.round(m.startTime)] as const),
+    performance
+      .getEntriesByType("mark")
+      .map((m) => [m.name.replace("brisel:", ""), Math.round(m.startTime)] as const),
   );
   return list.map(([name, t]) => `${name} ${t}`).join(", ");
 }
@@ -78,7 +92,11 @@ try {
   });
   const firstFillMs = Date.now() - firstFill0;
   await fresh.evaluate(async () => {
-    const b = (window as unknown as { brisel: { context: { storage: { putPrefsString(k: string, v: boolean): Promise<void> } } } }).brisel;
+    const b = (
+      window as unknown as {
+        brisel: { context: { storage: { putPrefsString(k: string, v: boolean): Promise<void> } } };
+      }
+    ).brisel;
     await b.context.storage.putPrefsString("welcomeComplete", true);
   });
   const firstCardMs = await launchToCard(fresh);
@@ -88,40 +106,75 @@ try {
 
   // The two-year history, generated with the app's own records, then a warm launch.
   await fresh.evaluate(async () => {
-    type Brisel = { context: { storage: any }; records: any; time: any };
+    interface Sm2 {
+      interval: number;
+      update(quality: number): Sm2;
+    }
+    interface Card {
+      answers: unknown[];
+      due: number;
+      sm2: Sm2;
+      getKey(): number;
+    }
+    interface Brisel {
+      context: {
+        storage: {
+          getAllProgressCards(): Card[];
+          progressBox: {
+            putAll(entries: Array<readonly [number, Card]>): Promise<void>;
+            compact(): Promise<void>;
+          };
+          whenIdle(): Promise<void>;
+        };
+      };
+      records: {
+        Answer: new (fields: object) => unknown;
+        AnswerType: { review: unknown; learn: unknown; relearn: unknown };
+      };
+      time: { learningDayStart(time: number, days?: number): number };
+    }
     const { context, records, time } = (window as unknown as { brisel: Brisel }).brisel;
     const storage = context.storage;
     const cards = storage.getAllProgressCards().slice(0, 28_000);
     let seed = 2026;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 4294967296);
+    const rnd = () => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return seed / 4294967296;
+    };
     const DAY = 86_400_000;
     const start = Date.now() - 730 * DAY;
-    const schedule: { card: any; due: number }[] = [];
+    const schedule: { card: Card; due: number }[] = [];
     let next = 0;
     for (let day = 0; day < 730; day++) {
       const dayStart = time.learningDayStart(start + day * DAY);
       if (rnd() < 0.08) continue;
-      for (let i = 0; i < 24 && next < cards.length; i++) schedule.push({ card: cards[next++], due: dayStart });
+      for (let i = 0; i < 24 && next < cards.length; i++)
+        schedule.push({ card: cards[next++], due: dayStart });
       for (const item of schedule) {
         if (item.due > dayStart) continue;
         const card = item.card;
         const quality = rnd() < 1 / 6 ? 0 : 5;
         const sm2 = card.sm2.update(quality);
-        const type = quality === 5 ? records.AnswerType.review : card.answers.length === 0 ? records.AnswerType.learn : records.AnswerType.relearn;
-        card.answers.push(new records.Answer({ date: dayStart + 50_400_000 + Math.floor(rnd() * 7_200_000), quality, type, sm2, duration: 4000, cardKey: card.getKey() }));
-        card.due = time.learningDayStart(dayStart, sm2.interval > 1 ? sm2.interval : 1);
+        const { review, learn, relearn } = records.AnswerType;
+        const type = quality === 5 ? review : card.answers.length === 0 ? learn : relearn;
+        const date = dayStart + 50_400_000 + Math.floor(rnd() * 7_200_000);
+        card.answers.push(
+          new records.Answer({ date, quality, type, sm2, duration: 4000, cardKey: card.getKey() }),
+        );
+        card.due = time.learningDayStart(dayStart, Math.max(sm2.interval, 1));
         item.due = card.due;
       }
     }
-    await storage.progressBox.putAll(cards.filter((c: any) => c.answers.length > 0).map((c: any) => [c.getKey(), c]));
+    const answered = cards.filter((c) => c.answers.length > 0);
+    await storage.progressBox.putAll(answered.map((c) => [c.getKey(), c] as const));
     await storage.progressBox.compact();
     await storage.whenIdle();
   });
-  const answers = await fresh.evaluate(() =>
-    (window as unknown as { brisel: { context: { storage: any } } }).brisel.context.storage
-      .getAllProgressCards()
-      .reduce((n: number, c: { answers: unknown[] }) => n + c.answers.length, 0),
-  );
+  const answers = await fresh.evaluate(() => {
+    type Store = { getAllProgressCards(): Array<{ answers: unknown[] }> };
+    const storage = (window as unknown as { brisel: { context: { storage: Store } } }).brisel.context.storage;
+    return storage.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+  });
   const warmMs = await launchToCard(fresh);
   console.log(`  ${await marks(fresh)}`);
   console.log(`warm launch on a two-year store (${answers} answers) to an interactive card: ${warmMs} ms`);

@@ -87,7 +87,7 @@ export async function buildTwoYearStore(): Promise<{ folder: string; answers: nu
           cardKey: card.getKey(),
         }),
       );
-      card.due = learningDayStart(dayStart, sm2.interval > 1 ? sm2.interval : 1);
+      card.due = learningDayStart(dayStart, Math.max(sm2.interval, 1));
       item.due = card.due;
       answers++;
     }

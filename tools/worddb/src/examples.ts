@@ -52,7 +52,8 @@ export function indexBrown(brown: Brown): { sentences: string[]; byForm: Map<str
   const byForm = new Map<string, number[]>();
   for (const tokens of brown.sentences) {
     if (tokens.length < 7 || tokens.length > 18) continue;
-    if (tokens.some((t) => t.tag.startsWith("np") || t.tag.endsWith("-tl") || t.tag.endsWith("-hl"))) continue;
+    if (tokens.some((t) => t.tag.startsWith("np") || t.tag.endsWith("-tl") || t.tag.endsWith("-hl")))
+      continue;
     const s = detokenize(tokens.map((t) => t.text));
     if (!/^[A-Z]/.test(s) || !/[.!?]"?$/.test(s)) continue;
     const idx = sentences.length;
@@ -77,10 +78,20 @@ function byLength(a: string, b: string): number {
  * An English example sentence: first the ones quoted in the English-Hindi dictionary, then
  * WordNet's glosses of the word's main part of speech, then a Brown corpus sentence.
  */
-export function pickExample(src: ExampleSources, headword: string, forms: Set<string>, mainPos?: string): string {
+export function pickExample(
+  src: ExampleSources,
+  headword: string,
+  forms: Set<string>,
+  mainPos?: string,
+): string {
   const lower = headword.toLowerCase();
   const fromHin = (src.hinExamples.get(lower) ?? [])
-    .map((s) => s.replace(/\s+/g, " ").replace(/\s+([.,!?])/g, "$1").trim())
+    .map((s) =>
+      s
+        .replace(/\s+/g, " ")
+        .replace(/\s+([.,!?])/g, "$1")
+        .trim(),
+    )
     .filter((s) => acceptable(s, 4, 16, src.blocked) && containsForm(s, forms) && /^[A-Z]/.test(s));
   if (fromHin.length) return [...fromHin].sort(byLength)[0] ?? "";
   const wn: string[] = [];

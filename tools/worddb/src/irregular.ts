@@ -24,10 +24,9 @@ function slots(base: string, pasts: string[], pps: string[]): string {
  * corrects the package where it lists only regular pairs for verbs that are irregular.
  */
 export function loadIrregularVerbs(): Map<string, string> {
-  const raw = JSON.parse(readFileSync(modulePath("english-verbs-irregular", "dist", "verbs.json"), "utf8")) as Record<
-    string,
-    [string, string][]
-  >;
+  const raw = JSON.parse(
+    readFileSync(modulePath("english-verbs-irregular", "dist", "verbs.json"), "utf8"),
+  ) as Record<string, [string, string][]>;
   const out = new Map<string, string>();
   for (const [verb, pairs] of Object.entries(raw)) {
     const first = pairs[0];

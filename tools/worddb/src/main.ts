@@ -6,7 +6,7 @@ import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { OUTPUT_FILE, modulePath } from "./paths.js";
+import { modulePath, OUTPUT_FILE } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
 import { loadBrown } from "./sources/brown.js";
@@ -62,7 +62,9 @@ async function main(): Promise<void> {
   const subtlex = loadSubtlex();
   const brown = loadBrown();
   const profanity = await loadProfanity();
-  const cmu = (await import(modulePath("cmu-pronouncing-dictionary", "index.js"))) as { dictionary: Record<string, string> };
+  const cmu = (await import(modulePath("cmu-pronouncing-dictionary", "index.js"))) as {
+    dictionary: Record<string, string>;
+  };
   const functionTable = readTranslationTable("function-words.tsv");
   const overrides = readTranslationTable("overrides.tsv");
   const ielts = new Set(readWordList("ielts.txt"));
@@ -83,11 +85,25 @@ async function main(): Promise<void> {
     if (profanity.isBlocked(h.word)) continue;
     if (!h.functionWord && !h.pos) continue;
     if (h.word.length < 2 && !h.functionWord) continue;
-    entries.push({ word: h.word, count: h.count, pos: h.pos, functionWord: h.functionWord, phrasal: false, forms: new Set() });
+    entries.push({
+      word: h.word,
+      count: h.count,
+      pos: h.pos,
+      functionWord: h.functionWord,
+      phrasal: false,
+      forms: new Set(),
+    });
   }
   for (const p of phrasalVerbs(wordnet, headMap, MIN_PHRASAL_USES)) {
     if (profanity.isBlocked(p.base)) continue;
-    entries.push({ word: p.word, count: p.count, pos: "v", functionWord: false, phrasal: true, forms: new Set() });
+    entries.push({
+      word: p.word,
+      count: p.count,
+      pos: "v",
+      functionWord: false,
+      phrasal: true,
+      forms: new Set(),
+    });
   }
   entries.sort((a, b) => b.count - a.count || (a.word < b.word ? -1 : 1));
   const candidates = entries.slice(0, Math.round(MAX_ROWS * 1.4));
@@ -188,7 +204,14 @@ async function main(): Promise<void> {
 function phrasalForms(word: string, irregular: Map<string, string>): Set<string> {
   const [verb = "", ...rest] = word.split(" ");
   const particle = rest.join(" ");
-  const verbForms = new Set([verb, `${verb}s`, `${verb}es`, `${verb}ing`, `${verb.replace(/e$/, "")}ing`, ...regularPast(verb)]);
+  const verbForms = new Set([
+    verb,
+    `${verb}s`,
+    `${verb}es`,
+    `${verb}ing`,
+    `${verb.replace(/e$/, "")}ing`,
+    ...regularPast(verb),
+  ]);
   for (const f of irregular.get(verb)?.split("/") ?? []) verbForms.add(f);
   if (/[^aeiou][aeiou][bdgmnpt]$/.test(verb)) verbForms.add(`${verb}${verb.slice(-1)}ing`);
   return new Set([...verbForms].map((f) => `${f} ${particle}`));

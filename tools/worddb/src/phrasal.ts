@@ -2,7 +2,9 @@ import type { Headword } from "./headwords.js";
 import { tagCount, type WordNet } from "./sources/wordnet.js";
 
 const PARTICLES = new Set(
-  "up down out off on in over back away around about through along across by forward together apart aside ahead behind".split(" "),
+  "up down out off on in over back away around about through along across by forward together apart aside ahead behind".split(
+    " ",
+  ),
 );
 
 export interface PhrasalVerb {

@@ -1,5 +1,5 @@
-import { createRequire } from "node:module";
 import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
 import { DATA_DIR, modulePath } from "./paths.js";
 
@@ -36,7 +36,11 @@ export async function loadProfanity(): Promise<ProfanityFilter> {
   vote(badwords);
   vote(naughty);
   vote(profane);
-  vote(Object.entries(cuss).filter(([, r]) => r >= 2).map(([w]) => w));
+  vote(
+    Object.entries(cuss)
+      .filter(([, r]) => r >= 2)
+      .map(([w]) => w),
+  );
   const allow = new Set(readList("profanity-allow.txt"));
   const extra = new Set(readList("profanity-extra.txt"));
   const blocked = new Set<string>();
@@ -44,7 +48,11 @@ export async function loadProfanity(): Promise<ProfanityFilter> {
   for (const w of extra) blocked.add(w);
   return {
     isBlocked: (word) => blocked.has(word.toLowerCase()),
-    sentenceBlocked: (s) => s.toLowerCase().split(/[^a-z']+/).some((w) => blocked.has(w)),
+    sentenceBlocked: (s) =>
+      s
+        .toLowerCase()
+        .split(/[^a-z']+/)
+        .some((w) => blocked.has(w)),
     blockedCount: blocked.size,
   };
 }

@@ -53,7 +53,9 @@ export function validateTable(text: string): { errors: string[]; report: string 
     const part = rows.slice(0, bar.upTo);
     const ok = part.filter((r) => has(r, bar.what)).length;
     if (ok < part.length * bar.share)
-      errors.push(`${bar.what} in the top ${part.length}: ${pct(ok, part.length)} %, ${bar.share * 100} % needed`);
+      errors.push(
+        `${bar.what} in the top ${part.length}: ${pct(ok, part.length)} %, ${bar.share * 100} % needed`,
+      );
   }
   const lines: string[] = [];
   const head = ["band", "rows", ...LANGS, "all 7", "ipa", "example", "irreg", "phrasal", "IELTS"];
@@ -63,7 +65,9 @@ export function validateTable(text: string): { errors: string[]; report: string 
     const part = rows.slice(from, Math.min(to, rows.length));
     if (part.length === 0) break;
     const cells = [`${from + 1}-${from + part.length}`, String(part.length)];
-    LANGS.forEach((_, j) => cells.push(pct(part.filter((r) => r[12 + j]).length, part.length)));
+    LANGS.forEach((_, j) => {
+      cells.push(pct(part.filter((r) => r[12 + j]).length, part.length));
+    });
     cells.push(pct(part.filter((r) => has(r, "allTranslations")).length, part.length));
     cells.push(pct(part.filter((r) => r[3]).length, part.length));
     cells.push(pct(part.filter((r) => r[4]).length, part.length));

@@ -15,7 +15,7 @@ export interface Translation {
   tags: string;
 }
 
-function escape(word: string): string {
+function escapeStreamChars(word: string): string {
   return word.replace(/([\^$/<>@\\[\]{}*])/g, "\\$1");
 }
 
@@ -27,7 +27,7 @@ export function bidix(binFile: string, keys: string[]): Map<string, Translation[
   const unique = [...new Set(keys)];
   const input = unique.map((k) => {
     const lt = k.indexOf("<");
-    return `^${escape(k.slice(0, lt))}${k.slice(lt)}$`;
+    return `^${escapeStreamChars(k.slice(0, lt))}${k.slice(lt)}$`;
   });
   const out = execFileSync("lt-proc", ["-b", binFile], {
     input: `${input.join("\n")}\n`,

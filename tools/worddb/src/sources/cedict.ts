@@ -16,7 +16,8 @@ function loadChineseFrequency(): Map<string, number> {
   return freq;
 }
 
-const SKIP_GLOSS = /^(variant of|old variant|surname|CL:|see |used in|abbr\.|erhua|\(Tw\)|\(old\)|\(archaic\)|\(literary\)|\(dialect\)|\(Cantonese\)|\(slang\)|\(vulgar\)|\(coll\.\)|\(onom\.\))/i;
+const SKIP_GLOSS =
+  /^(variant of|old variant|surname|CL:|see |used in|abbr\.|erhua|\(Tw\)|\(old\)|\(archaic\)|\(literary\)|\(dialect\)|\(Cantonese\)|\(slang\)|\(vulgar\)|\(coll\.\)|\(onom\.\))/i;
 
 /** CC-CEDICT as an English → simplified Chinese reverse index, each hit carrying its film-subtitle frequency. */
 export function loadCedict(): Map<string, ReverseHit[]> {

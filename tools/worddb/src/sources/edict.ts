@@ -4,7 +4,9 @@ import { posFromEdict, type ReverseHit } from "./reverse.js";
 
 /** Senses a learner should not be given first: honorific, humble, archaic, slang, rude, specialised. */
 const RARE_FLAGS = new Set(
-  "hon hum pol arch obs rare vulg X sl derog obsc col male-sl fem m-sl joc poet ksb ktb kyb kyu osb rkb thb tsb tsug abbr yoji id proverb on-mim Buddh Shinto sumo MA baseb chem comp ling math med mil physics".split(" "),
+  "hon hum pol arch obs rare vulg X sl derog obsc col male-sl fem m-sl joc poet ksb ktb kyb kyu osb rkb thb tsb tsug abbr yoji id proverb on-mim Buddh Shinto sumo MA baseb chem comp ling math med mil physics".split(
+    " ",
+  ),
 );
 
 /**
@@ -47,7 +49,10 @@ export function loadEdict(): Map<string, ReverseHit[]> {
         }
         g = g.slice(tag[0].length);
       }
-      const key = g.replace(/\([^)]*\)/g, "").trim().toLowerCase();
+      const key = g
+        .replace(/\([^)]*\)/g, "")
+        .trim()
+        .toLowerCase();
       if (!key) continue;
       const written = kanaSense || !kana ? kana || kanji : kanji;
       const hit: ReverseHit = {

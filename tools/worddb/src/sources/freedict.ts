@@ -14,7 +14,10 @@ export interface FreeDictEntry {
  *      "example"
  * Returns senses and the quoted English example sentences.
  */
-export function parseBody(body: string): { senses: { pos?: ReturnType<typeof posFromLabel>; text: string }[]; examples: string[] } {
+export function parseBody(body: string): {
+  senses: { pos?: ReturnType<typeof posFromLabel>; text: string }[];
+  examples: string[];
+} {
   const lines = body.split("\n");
   const first = lines[0] ?? "";
   const label = /<([^>]+)>\s*$/.exec(first)?.[1];
@@ -50,7 +53,11 @@ export interface FreeDictData {
  * Loads a FreeDict eng-xxx dictionary. `clean` turns one sense text into its terms
  * (each dictionary marks blanks, remarks and gaps its own way).
  */
-export function loadFreeDict(name: string, clean: (text: string) => string[], accept?: (head: string, body: string) => boolean): FreeDictData {
+export function loadFreeDict(
+  name: string,
+  clean: (text: string) => string[],
+  accept?: (head: string, body: string) => boolean,
+): FreeDictData {
   const raw = readDictd(name);
   const senses: Bilingual = new Map();
   const examples = new Map<string, string[]>();

@@ -26,7 +26,8 @@ export function senseTerms(text: string): string[] {
   return terms;
 }
 
-const PARTICLES = "up|down|out|off|on|in|over|back|away|around|about|through|along|across|by|forward|together|apart|aside|ahead|behind";
+const PARTICLES =
+  "up|down|out|off|on|in|over|back|away|around|about|through|along|across|by|forward|together|apart|aside|ahead|behind";
 
 /**
  * Phrasal verbs live inside the base verb's entry: "...; get away а) уходить; отправляться; б) ...".

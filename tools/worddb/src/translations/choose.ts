@@ -30,7 +30,12 @@ export function fromSenses(lang: Lang, senses: Sense[] | undefined, pos: Pos | u
  * Candidates from a reverse index (target words whose English gloss is the headword), best first:
  * common words, glossed by it in an early sense and early in the gloss list, of the right part of speech.
  */
-export function fromReverse(lang: Lang, hits: ReverseHit[], pos: Pos | undefined, useFrequency: boolean): string[] {
+export function fromReverse(
+  lang: Lang,
+  hits: ReverseHit[],
+  pos: Pos | undefined,
+  useFrequency: boolean,
+): string[] {
   const scored = new Map<string, number>();
   for (const h of hits) {
     if (h.rare) continue;

@@ -24,7 +24,12 @@ export function cleanTerm(lang: Lang, raw: string): string | undefined {
   if (!SCRIPT[lang].test(t)) return undefined;
   if (t.split(" ").length > 4) return undefined;
   // FreeDict eng-por glues some phrases into one word ("fazerprece", "pôremvista").
-  if (lang === "pt" && /^(fazer|pôrem|dar-se|ter)[a-zçãõáéíóú]{3,}$/.test(t) && !/^ter(minar|mo|ra|ror|ça)/.test(t)) return undefined;
+  if (
+    lang === "pt" &&
+    /^(fazer|pôrem|dar-se|ter)[a-zçãõáéíóú]{3,}$/.test(t) &&
+    !/^ter(minar|mo|ra|ror|ça)/.test(t)
+  )
+    return undefined;
   return t;
 }
 

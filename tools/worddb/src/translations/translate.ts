@@ -129,7 +129,8 @@ export function translate(d: Dictionaries, q: WordQuery): Record<Lang, string[]>
   let pt = preferAgreed(ptFree, pivot);
   // With no agreement, Apertium's pivot (usually the plain cognate) leads and FreeDict follows.
   const firstPivot = esScored[0]?.pt[0];
-  if (firstPivot && !ptFree.some((t) => pivot.has(t)) && cleanTerm("pt", firstPivot)) pt = [firstPivot, ...pt];
+  if (firstPivot && !ptFree.some((t) => pivot.has(t)) && cleanTerm("pt", firstPivot))
+    pt = [firstPivot, ...pt];
   if (pt.length === 0) pt = [...pivot].filter((t) => cleanTerm("pt", t));
 
   return { zh, es, hi, ar, pt, ru, jp };
