@@ -129,12 +129,17 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
         await boxes.delete(name);
         return boxes.open<V>(name);
       };
+      // The name lists are read while the boxes open; nothing uses them before both are done.
+      const picsRead = _getFilesNames(deps.assets, "assets/pics.txt");
+      const soundsRead = _getFilesNames(deps.assets, "assets/sounds.txt");
+      soundsRead.catch(() => undefined);
+      picsRead.catch(() => undefined);
       const learning = await openCopy<LearningCard>(BOX_NAMES.learning);
       const progress = await boxes.open<ProgressCard>(BOX_NAMES.progress);
       const awesome = await openCopy<AwesomeCard>(BOX_NAMES.awesome);
       const prefs = await boxes.open<PrefValue>(BOX_NAMES.prefs);
-      const pics = await _getFilesNames(deps.assets, "assets/pics.txt");
-      const sounds = await _getFilesNames(deps.assets, "assets/sounds.txt");
+      const pics = await picsRead;
+      const sounds = await soundsRead;
       store = new HiveBox(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
       HiveBox.#instance = store;
       if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);

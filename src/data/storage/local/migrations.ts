@@ -48,6 +48,8 @@ export const HiveMigration = {
       target.prior = old.prior;
       void target.save();
     }
+    // The old boxes go only once the carried-over progress is on disk.
+    await progressBox.whenIdle();
     await boxes.delete(OLD_LEARNING);
     await boxes.delete(OLD_PROGRESS);
   },

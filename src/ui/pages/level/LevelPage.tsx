@@ -34,6 +34,9 @@ export function LevelPage() {
     setSaving(true);
     try {
       await bloc.setNewLevel();
+    } catch {
+      // The level could not be stored; the store's error notice says why, and the screen stays.
+      return;
     } finally {
       setSaving(false);
     }

@@ -114,8 +114,12 @@ export class WelcomeBloc extends Bloc<WelcomeEvent, WelcomePageViewState> {
   async turnOff(): Promise<void> {
     const level = roundHalfAwayFromZero(this.state.levelState.wordsNumber);
     this.context.analytics.logEvent(new AnalyticsEvent("startWordNumber", { number: level }));
-    await this.context.storage.turnOff(level);
-    this.context.learningStateRepository.rebuild();
+    try {
+      await this.context.storage.turnOff(level);
+    } finally {
+      // Memory holds the new level even when a write failed (the store's notice reports that).
+      this.context.learningStateRepository.rebuild();
+    }
   }
 
   /** "Let's go" of the first launch: stores the language (also one taken from the device), then the level. */

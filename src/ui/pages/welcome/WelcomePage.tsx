@@ -86,7 +86,8 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
     }
     if (finishing) return;
     setFinishing(true);
-    await bloc.complete();
+    // A failed write is reported by the store's notice; the lesson opens on what memory holds.
+    await bloc.complete().catch(() => undefined);
     if (shown.current) navigation.root(Route.learning, { train: false });
   };
 
