@@ -26,13 +26,33 @@ export default defineConfig({
       },
       {
         plugins: [(await import("@vitejs/plugin-react")).default()],
+        // Every dependency a browser test may load is bundled before the first test runs: on a cold
+        // cache (CI) a dependency found mid-run makes Vite re-bundle and reload, and files that were
+        // still running fail to import Ionic's lazily loaded chunks.
         optimizeDeps: {
+          entries: ["src/**/*.browser.test.{ts,tsx}", "tests/browser/**/*.test.ts", "src/app/main.tsx"],
           include: [
             "react",
             "react-dom",
             "react-dom/client",
+            "react-router-dom",
             "@ionic/react",
             "@ionic/react-router",
+            "@capacitor/core",
+            "@capacitor/app",
+            "@capacitor/device",
+            "@capacitor/splash-screen",
+            "@capacitor/local-notifications",
+            "ionicons/icons",
+            "date-fns",
+            "@tanstack/react-virtual",
+            "canvas-confetti",
+            "d3-dsv",
+            "firebase/app",
+            "firebase/auth",
+            "firebase/database",
+            "firebase/analytics",
+            "mixpanel-browser/dist/mixpanel-core.cjs.js",
             "vitest/browser",
           ],
         },

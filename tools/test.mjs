@@ -1,18 +1,55 @@
-// Runs every check the project has, in order: typecheck, lint, then all Vitest projects
-// (unit, browser, e2e). The Vitest summary reporter prints the closing `N passed, N failed` line.
+// Runs every check the project has, in order: typecheck, lint, then the Vitest projects one after
+// another (unit, browser, e2e), so that the timing-sensitive browser tests do not share the machine
+// with the end-to-end builds. Prints one closing line, `N passed, N failed`, for all of them.
+// Extra arguments go to every Vitest run (e.g. a file filter).
 import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
-const steps = [
-  ["typecheck", "npx", ["tsc", "--noEmit", "-p", "."]],
-  ["lint", "npx", ["biome", "check", "."]],
-  ["tests", "npx", ["vitest", "run", ...process.argv.slice(2)]],
-];
+const folder = mkdtempSync(join(tmpdir(), "brisel-test-"));
+const summaryFile = join(folder, "summary.jsonl");
+const extra = process.argv.slice(2);
 
-for (const [name, cmd, args] of steps) {
+function run(name, cmd, args, env = {}) {
   console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
-  const result = spawnSync(cmd, args, { stdio: "inherit", env: process.env });
-  if (result.status !== 0) {
-    if (name !== "tests") console.log(`\n0 passed, 1 failed (${name})`);
-    process.exit(result.status ?? 1);
+  const result = spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status ?? 1;
+}
+
+let status = 0;
+for (const [name, args] of [
+  ["typecheck", ["tsc", "--noEmit", "-p", "."]],
+  ["lint", ["biome", "check", "."]],
+]) {
+  if (run(name, "npx", args) !== 0) {
+    console.log(`\n0 passed, 1 failed (${name})`);
+    process.exit(1);
   }
 }
+for (const project of ["unit", "browser", "e2e"]) {
+  const code = run(`${project} tests`, "npx", ["vitest", "run", "--project", project, ...extra], {
+    BRISEL_SUMMARY_FILE: summaryFile,
+  });
+  if (code !== 0) status = code;
+}
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+let text = "";
+try {
+  text = readFileSync(summaryFile, "utf8");
+} catch {
+  // no project reported: counted as a failure below
+}
+for (const line of text.split("\n").filter(Boolean)) {
+  const counts = JSON.parse(line);
+  passed += counts.passed;
+  failed += counts.failed;
+  skipped += counts.skipped;
+}
+if (status !== 0 && failed === 0) failed = 1;
+rmSync(folder, { recursive: true, force: true });
+console.log(`\n${passed} passed, ${failed} failed${skipped > 0 ? `, ${skipped} skipped` : ""}`);
+process.exit(status !== 0 || failed > 0 ? 1 : 0);

@@ -1,3 +1,4 @@
+import { appendFileSync } from "node:fs";
 import type { Reporter, TestModule } from "vitest/node";
 
 /** Prints one closing line, `N passed, N failed`, that CI reads after the default report. */
@@ -19,6 +20,12 @@ export default class SummaryReporter implements Reporter {
       if (moduleTests === 0 && mod.state() === "failed") failed++;
     }
     failed += unhandledErrors.length;
+    // `npm test` runs the projects one after another and prints one line for all of them.
+    const collect = process.env.BRISEL_SUMMARY_FILE;
+    if (collect) {
+      appendFileSync(collect, `${JSON.stringify({ passed, failed, skipped })}\n`);
+      return;
+    }
     const tail = skipped > 0 ? `, ${skipped} skipped` : "";
     process.stdout.write(`\n${passed} passed, ${failed} failed${tail}\n`);
   }

@@ -113,6 +113,12 @@ async function loaded(): Promise<HTMLVideoElement> {
   return video()!;
 }
 
+/** The button once Ionic has upgraded it; a tap before that reaches no handler. */
+async function hydrated(testId: string): Promise<HTMLElement> {
+  await expect.poll(() => button(testId)?.classList.contains("hydrated") ?? false).toBe(true);
+  return button(testId)!;
+}
+
 describe("the video tutorial", () => {
   test("streams the native language's video from the media server", () => {
     expect(videoTutorialUrl(LangType.ru, "https://media.example/")).toBe(
@@ -137,11 +143,11 @@ describe("the video tutorial", () => {
   test("play and pause toggle the video and its label, and each press counts the tutorial as seen", async () => {
     const { onComplete } = mount(silentClip(2));
     const element = await loaded();
-    await tap(button("video-play")!);
+    await tap(await hydrated("video-play"));
     await expect.poll(() => !element.paused).toBe(true);
     await expect.poll(() => button("video-play")!.textContent).toBe("||");
     expect(onComplete).toHaveBeenCalledTimes(1);
-    await tap(button("video-play")!);
+    await tap(await hydrated("video-play"));
     await expect.poll(() => element.paused).toBe(true);
     await expect.poll(() => button("video-play")!.textContent).toBe("▶\uFE0E");
     expect(onComplete).toHaveBeenCalledTimes(2);
@@ -161,7 +167,7 @@ describe("the video tutorial", () => {
     const { onComplete, onClose } = mount(silentClip(1));
     const element = await loaded();
     element.currentTime = element.duration - 0.2;
-    await tap(button("video-play")!);
+    await tap(await hydrated("video-play"));
     await expect.poll(() => onClose.mock.calls.length, { timeout: 3000 }).toBe(1);
     // Once for the press, once for the end.
     expect(onComplete).toHaveBeenCalledTimes(2);
@@ -172,7 +178,7 @@ describe("the video tutorial", () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, "pause");
     const { onComplete, onClose } = mount(silentClip(2));
     const element = await loaded();
-    await tap(button("video-back")!);
+    await tap(await hydrated("video-back"));
     await expect.poll(() => video()).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onComplete).not.toHaveBeenCalled();
@@ -219,9 +225,11 @@ describe("on the learning screen of a Russian speaker", () => {
       /\/Brisel%20resource%20container\/media\/videos\/instruction_ru\.mp4$/,
     );
     expect(coachMarks).toEqual([]);
-    await tap(button("video-play")!);
-    await expect.poll(() => lesson.store.isPrefsContainsKey(PrefKey.learningTutorialComplete)).toBe(true);
-    await tap(button("video-back")!);
+    await tap(await hydrated("video-play"));
+    await expect
+      .poll(() => lesson.store.isPrefsContainsKey(PrefKey.learningTutorialComplete), { timeout: 5000 })
+      .toBe(true);
+    await tap(await hydrated("video-back"));
     await expect.poll(() => video()).toBeNull();
   });
 
