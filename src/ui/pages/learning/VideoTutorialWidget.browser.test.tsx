@@ -113,9 +113,25 @@ async function loaded(): Promise<HTMLVideoElement> {
   return video()!;
 }
 
-/** The button once Ionic has upgraded it; a tap before that reaches no handler. */
+/**
+ * The button once Ionic has upgraded it and the dialog has settled: a tap before that reaches no
+ * handler, or lands beside a button still moving in (outside the card, which closes the dialog).
+ */
 async function hydrated(testId: string): Promise<HTMLElement> {
   await expect.poll(() => button(testId)?.classList.contains("hydrated") ?? false).toBe(true);
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const rect = JSON.stringify(button(testId)?.getBoundingClientRect());
+        const settled = rect === last;
+        last = rect;
+        return settled;
+      },
+      { timeout: 5000, interval: 50 },
+    )
+    .toBe(true);
   return button(testId)!;
 }
 
