@@ -16,7 +16,7 @@ const PORT = Number(process.env.PORT ?? 4391);
 const BASE = `http://127.0.0.1:${PORT}/`;
 /** CPU slow-down factor (4 by default, as a mid-range phone); THROTTLE=1 measures this machine. */
 const RATE = Number(process.env.THROTTLE ?? 4);
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 7);
 const OPENING_GOAL_MS = 150;
 const KEYSTROKE_GOAL_MS = 16;
 const MASS_WORDS = 1_000;
@@ -203,7 +203,11 @@ try {
 
   // Keystrokes: each character typed, then the filtering that follows the 400 ms debounce.
   const field = page.locator("[data-testid=cards-page] input.cards-search__field");
-  await field.focus();
+  // The focus prepares the search text (once per opening), in a task of its own.
+  const focus = await scriptTimeOf(cdp, page, () => field.focus(), 800);
+  console.log(
+    `focusing the search field (prepares the search text once): script ${focus.script.toFixed(1)} ms`,
+  );
   const typing: number[] = [];
   const filtering: number[] = [];
   for (const query of ["wa", "ing", "es", "the", "zz", "ion"]) {

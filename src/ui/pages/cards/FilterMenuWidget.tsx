@@ -1,5 +1,5 @@
 import { IonPopover } from "@ionic/react";
-import { type MouseEvent, memo, useRef, useState } from "react";
+import { type MouseEvent, memo, useState } from "react";
 import { argbToCss } from "../../../app/theme";
 import { MENU_DOT_COLORS, MENU_ORDER } from "./filterStyle";
 import type { FilterType } from "./filterType";
@@ -18,8 +18,9 @@ export const FilterMenuWidget = memo(function FilterMenuWidget({
   texts,
   onSelect,
 }: FilterMenuWidgetProps) {
-  // The menu opens at the button that was tapped.
+  // The menu opens at the button that was tapped. It joins the page on its first opening only.
   const [opener, setOpener] = useState<Event | null>(null);
+  const [mounted, setMounted] = useState(false);
   const choose = (filter: FilterType) => {
     setOpener(null);
     onSelect(filter);
@@ -33,7 +34,10 @@ export const FilterMenuWidget = memo(function FilterMenuWidget({
         aria-haspopup="menu"
         aria-expanded={opener !== null}
         data-tutorial={TutorialTarget.filters}
-        onClick={(event: MouseEvent) => setOpener(event.nativeEvent)}
+        onClick={(event: MouseEvent) => {
+          setMounted(true);
+          setOpener(event.nativeEvent);
+        }}
       >
         <svg viewBox="0 0 512 512" width="24" height="24" fill="currentColor" aria-hidden="true">
           <circle cx="256" cy="96" r="48" />
@@ -41,36 +45,38 @@ export const FilterMenuWidget = memo(function FilterMenuWidget({
           <circle cx="256" cy="416" r="48" />
         </svg>
       </button>
-      <IonPopover
-        isOpen={opener !== null}
-        event={opener ?? undefined}
-        onDidDismiss={() => setOpener(null)}
-        side="top"
-        alignment="end"
-        className="cards-menu"
-      >
-        <div role="menu" aria-label={texts.filters} className="cards-menu__list">
-          {MENU_ORDER.map((filter) => (
-            <button
-              key={filter.name}
-              type="button"
-              role="menuitemradio"
-              aria-checked={filter === current}
-              className="cards-menu__entry"
-              data-filter={filter.name}
-              onClick={() => choose(filter)}
-            >
-              <span
-                className="cards-menu__dot"
-                style={{ background: argbToCss(MENU_DOT_COLORS[filter.name]) }}
-              />
-              <span className="brisel-body-medium">
-                {filter.name === "all" ? texts.menuAll : texts.titles[filter.name]}
-              </span>
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {mounted ? (
+        <IonPopover
+          isOpen={opener !== null}
+          event={opener ?? undefined}
+          onDidDismiss={() => setOpener(null)}
+          side="top"
+          alignment="end"
+          className="cards-menu"
+        >
+          <div role="menu" aria-label={texts.filters} className="cards-menu__list">
+            {MENU_ORDER.map((filter) => (
+              <button
+                key={filter.name}
+                type="button"
+                role="menuitemradio"
+                aria-checked={filter === current}
+                className="cards-menu__entry"
+                data-filter={filter.name}
+                onClick={() => choose(filter)}
+              >
+                <span
+                  className="cards-menu__dot"
+                  style={{ background: argbToCss(MENU_DOT_COLORS[filter.name]) }}
+                />
+                <span className="brisel-body-medium">
+                  {filter.name === "all" ? texts.menuAll : texts.titles[filter.name]}
+                </span>
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      ) : null}
     </>
   );
 });

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { ToggleWidget } from "./ToggleWidget";
 import type { CardsTexts } from "./texts";
 
@@ -8,7 +9,11 @@ export interface InstructionWidgetProps {
 }
 
 /** The first card of the list: a demonstration switch showing which side means what. */
-export function InstructionWidget({ value, onChange, texts }: InstructionWidgetProps) {
+export const InstructionWidget = memo(function InstructionWidget({
+  value,
+  onChange,
+  texts,
+}: InstructionWidgetProps) {
   return (
     <div className="cards-instruction" data-testid="cards-instruction">
       <span className="cards-instruction__label brisel-body-small">{`${texts.instruction}${texts.colon}`}</span>
@@ -23,4 +28,4 @@ export function InstructionWidget({ value, onChange, texts }: InstructionWidgetP
       </span>
     </div>
   );
-}
+});

@@ -45,12 +45,11 @@ export const ListItemWidget = memo(function ListItemWidget({
   return (
     <div
       className="cards-row"
-      data-remote-id={card.remoteId}
       data-key={card.getKey()}
       data-selected={selected}
       data-tutorial={card.getKey() === TUTORIAL_WORD_KEY ? TutorialTarget.card : undefined}
     >
-      <span className="cards-row__marker" data-color={markerColor} style={{ background: css(markerColor) }} />
+      <span className="cards-row__marker" style={{ background: css(markerColor) }} />
       <span className="cards-row__number brisel-body-small">{card.number}</span>
       <span className="cards-row__text">
         <span className="cards-row__word brisel-body-small">{word}</span>

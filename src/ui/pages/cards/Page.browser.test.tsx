@@ -4,16 +4,7 @@ import { openStore } from "../../../../tests/support/storeFixture";
 import type { HiveBox } from "../../../data/storage/local/HiveBox";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { local } from "../../../utils/testing/localTime";
-import {
-  type CardsHarness,
-  longPress,
-  mountCards,
-  mouseDrag,
-  pressHardwareBack,
-  tap,
-  until,
-  wait,
-} from "./testing/harness";
+import { type CardsHarness, longPress, mountCards, mouseDrag, tap, until, wait } from "./testing/harness";
 import { answer, TAGS, wordAssets } from "./testing/words";
 import type { CardsTutorialRequest } from "./tutorial";
 

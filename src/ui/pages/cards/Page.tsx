@@ -7,7 +7,7 @@ import {
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from "@ionic/react";
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { useAppContext } from "../../../app/AppContextProvider";
 import { useTexts } from "../../../app/l10n";
 import { useNavigation } from "../../../app/navigation";
@@ -15,7 +15,7 @@ import { Route } from "../../../app/routes";
 import type { LangType } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
 import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
-import { useScreenTutorial } from "../widgets/tutorial";
+import { useAutoTutorial, useScreenTutorial } from "../widgets/tutorial";
 import { AppBarWidget } from "./AppBarWidget";
 import { CardsBloc } from "./Bloc";
 import {
@@ -54,8 +54,8 @@ const WORD_SHEET_BREAKPOINTS = [0, 0.64, 0.8];
 
 export interface CardsPageProps {
   /**
-   * Draws the coach marks. Until the tutorial is completed the screen asks for it once per opening,
-   * a second after it is first drawn; without a presenter it is not shown.
+   * Draws the coach marks; by default the app's overlay. Until the tutorial is completed the screen
+   * asks for it once per opening, a second after it is first drawn.
    */
   showTutorial?: (request: CardsTutorialRequest) => void;
 }
@@ -155,22 +155,18 @@ function CardsScreen({ showTutorial, shown }: CardsPageProps & { shown: boolean 
   useSystemBack(backSteps, onBack, shown);
 
   const coachMarks = useScreenTutorial();
-  const presentTutorial = showTutorial ?? coachMarks;
-  const tutorialShown = useRef(false);
-  const tutorialComplete = state.tutorialComplete;
-  useEffect(() => {
-    if (tutorialComplete || tutorialShown.current || !presentTutorial || !shown) return;
-    const timer = setTimeout(() => {
-      tutorialShown.current = true;
-      presentTutorial({
+  const present = showTutorial ?? coachMarks;
+  useAutoTutorial({
+    pending: !state.tutorialComplete && present !== undefined && shown,
+    start: () =>
+      present?.({
         name: CARDS_TUTORIAL,
         steps: cardsTutorialSteps(texts),
         auto: true,
         onDone: () => bloc.add(new OnTutorialCompleteEvent()),
-      });
-    }, TUTORIAL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [tutorialComplete, presentTutorial, shown, texts, bloc]);
+      }),
+    delayMs: TUTORIAL_DELAY_MS,
+  });
 
   const { analytics } = context;
   const onInfo = useCallback(() => {
@@ -182,6 +178,10 @@ function CardsScreen({ showTutorial, shown }: CardsPageProps & { shown: boolean 
   const onSearch = useCallback((query: string) => bloc.add(new OnSearchTapEvent(query)), [bloc]);
   const onFilter = useCallback((filter: FilterType) => bloc.add(new OnFilterTapEvent(filter)), [bloc]);
   const getTranslate = useCallback((word: string) => bloc.getTranslate(word), [bloc]);
+  // In a task of its own, after the focus (and the keyboard it brings up) has been answered.
+  const prepareSearch = useCallback(() => {
+    setTimeout(() => bloc.state.data.prepareSearch(bloc.state.language), 0);
+  }, [bloc]);
   const closeFilterInfo = useCallback(() => setFilterInfoOpen(false), []);
   const closeWord = useCallback(() => {
     setWordOpen(false);
@@ -215,7 +215,13 @@ function CardsScreen({ showTutorial, shown }: CardsPageProps & { shown: boolean 
         )}
       </IonContent>
       <IonFooter>
-        <SearchWidget filter={state.filterType} texts={texts} onSearch={onSearch} onFilter={onFilter} />
+        <SearchWidget
+          filter={state.filterType}
+          texts={texts}
+          onSearch={onSearch}
+          onFilter={onFilter}
+          onFocus={prepareSearch}
+        />
       </IonFooter>
       <FilterSheet open={filterInfoOpen} filter={state.filterType} texts={texts} onClosed={closeFilterInfo} />
       <WordSheet

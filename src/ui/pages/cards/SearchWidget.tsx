@@ -10,6 +10,8 @@ export interface SearchWidgetProps {
   /** The field's text, 400 ms after the last change. */
   onSearch: (query: string) => void;
   onFilter: (filter: FilterType) => void;
+  /** The field got the focus: a search may follow. */
+  onFocus?: () => void;
 }
 
 /** The search field and the filter menu, at the bottom of the screen. */
@@ -18,6 +20,7 @@ export const SearchWidget = memo(function SearchWidget({
   texts,
   onSearch,
   onFilter,
+  onFocus,
 }: SearchWidgetProps) {
   const [text, setText] = useState("");
   const debouncer = useRef<Debouncer | null>(null);
@@ -46,6 +49,7 @@ export const SearchWidget = memo(function SearchWidget({
         aria-label={texts.search}
         value={text}
         onChange={onChange}
+        onFocus={onFocus}
       />
       <FilterMenuWidget current={filter} texts={texts} onSelect={onFilter} />
     </div>

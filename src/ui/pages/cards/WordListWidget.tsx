@@ -103,7 +103,7 @@ export const WordListWidget = memo(function WordListWidget({
     count: items.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    overscan: 3,
+    overscan: 2,
   });
 
   const itemOf = (target: EventTarget | null): WordItem | undefined => {

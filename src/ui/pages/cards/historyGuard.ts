@@ -42,6 +42,8 @@ export class HistoryGuard {
   /** The depth a traversal started by the guard lands on; null when none is under way. */
   #expected: number | null = null;
   #disposed = false;
+  /** Set while `onBack` runs: a depth it reports halfway through a multi-step back is not final. */
+  #dispatching = false;
   #retry: ReturnType<typeof setTimeout> | undefined;
   readonly #id = newGuardId();
 
@@ -76,7 +78,7 @@ export class HistoryGuard {
   }
 
   #sync(): void {
-    if (this.#disposed || this.#expected !== null) return;
+    if (this.#disposed || this.#dispatching || this.#expected !== null) return;
     const history = this.win.history;
     if (this.#wanted > this.#depth) {
       const { [GUARD_FIELD]: _, ...base } = (history.state as HistoryState) ?? {};
@@ -106,7 +108,12 @@ export class HistoryGuard {
     if (current < this.#depth) {
       const steps = this.#depth - current;
       this.#depth = current;
-      for (let i = 0; i < steps; i++) this.onBack();
+      this.#dispatching = true;
+      try {
+        for (let i = 0; i < steps; i++) this.onBack();
+      } finally {
+        this.#dispatching = false;
+      }
       // The screen answers with its new depth when it redraws; a back that changed nothing still
       // gets its entries back, once the redraw had its chance.
       clearTimeout(this.#retry);

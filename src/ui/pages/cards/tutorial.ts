@@ -1,8 +1,9 @@
+import { AUTO_TUTORIAL_DELAY_MS, type TutorialParams, type TutorialRequest } from "../widgets/tutorial";
 import type { CardsTexts } from "./texts";
 
 export const CARDS_TUTORIAL = "cardsTutorial";
 /** The tutorial starts this long after the screen is first drawn. */
-export const TUTORIAL_DELAY_MS = 1000;
+export const TUTORIAL_DELAY_MS = AUTO_TUTORIAL_DELAY_MS;
 /** The store key of the word whose row the first step highlights. */
 export const TUTORIAL_WORD_KEY = 1;
 /** The class of the screen's root; step targets are looked up inside it. */
@@ -15,24 +16,16 @@ export const TutorialTarget = {
 } as const;
 export type TutorialTarget = (typeof TutorialTarget)[keyof typeof TutorialTarget];
 
-export interface CardsTutorialStep {
+/** One step; its target is a selector that finds the element inside this screen only. */
+export interface CardsTutorialStep extends TutorialParams {
   readonly stepId: TutorialTarget;
-  /** Selector of the highlighted element, inside this screen only. */
   readonly target: string;
-  /** Where the text box goes: above (`top`) or below (`bottom`) the element. */
-  readonly align: "top" | "bottom";
-  readonly text: string;
-  readonly isLast: boolean;
 }
 
 /** What the screen hands to whoever draws the coach marks. */
-export interface CardsTutorialRequest {
+export interface CardsTutorialRequest extends TutorialRequest {
   readonly name: typeof CARDS_TUTORIAL;
   readonly steps: readonly CardsTutorialStep[];
-  /** The screen opens this tutorial by itself. */
-  readonly auto: true;
-  /** Call once when the tutorial is finished or closed. */
-  readonly onDone: () => void;
 }
 
 export function tutorialSelector(target: TutorialTarget): string {

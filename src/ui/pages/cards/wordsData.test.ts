@@ -61,7 +61,9 @@ describe("search", () => {
                 item.learningCard.es.includes(query),
             )
             .map((item) => item.learningCard.number);
-          // twice: the second search reuses what the first one built
+          // prepared for another language first, then searched twice: the second search reuses
+          // what the first one built
+          data.prepareSearch(LangType.ru);
           expect(shown(data, query, filter)).toEqual(expected);
           expect(shown(data, query, filter)).toEqual(expected);
         },

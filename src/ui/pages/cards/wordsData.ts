@@ -76,15 +76,20 @@ class SearchText {
     return low;
   }
 
-  /** Marks in `hits` the words whose English text or translation contains `query`. */
-  mark(query: string, hits: Uint8Array): void {
+  /**
+   * The positions of the words whose English text or translation contains `query`, ascending:
+   * the scan runs through the text once, jumping to the next word after each match.
+   */
+  find(query: string): number[] {
     const text = this.text;
+    const found: number[] = [];
     let at = text.indexOf(query);
     while (at !== -1) {
       const word = this.#wordAt(at);
-      hits[word] = 1;
+      found.push(word);
       at = text.indexOf(query, this.starts[word + 1]);
     }
+    return found;
   }
 }
 
@@ -94,7 +99,6 @@ export class WordsData {
   readonly #list: readonly WordItem[];
   #items: Map<string, WordItem> | null = null;
   #search: SearchText | null = null;
-  #hits: Uint8Array | null = null;
 
   private constructor(list: readonly WordItem[]) {
     this.#list = list;
@@ -162,17 +166,17 @@ export class WordsData {
       }
       return out;
     }
-    const hits = this.#hitsFor(query, language);
-    for (let i = 0; i < list.length; i++) if (hits[i] === 1 && accept(list[i])) out.push(list[i]);
+    this.prepareSearch(language);
+    for (const i of this.#search!.find(query)) if (accept(list[i])) out.push(list[i]);
     return out;
   }
 
-  #hitsFor(query: string, language: LangType): Uint8Array {
+  /**
+   * Builds what a search in `language` scans, if it is not built yet. The first search does it
+   * anyway; the screen calls this when the search field gets the focus, so that the first
+   * filtering keystroke does not pay for it.
+   */
+  prepareSearch(language: LangType): void {
     if (this.#search?.language !== language) this.#search = new SearchText(this.#list, language);
-    this.#hits ??= new Uint8Array(this.#list.length);
-    const hits = this.#hits;
-    hits.fill(0);
-    this.#search.mark(query, hits);
-    return hits;
   }
 }
