@@ -30,7 +30,7 @@ export default defineConfig({
         // cache (CI) a dependency found mid-run makes Vite re-bundle and reload, and files that were
         // still running fail to import Ionic's lazily loaded chunks.
         optimizeDeps: {
-          entries: ["src/**/*.browser.test.{ts,tsx}", "tests/browser/**/*.test.ts", "src/app/main.tsx"],
+          entries: ["src/**/*.browser.test.{ts,tsx}"],
           include: [
             "react",
             "react-dom",
