@@ -1,4 +1,11 @@
-import type { CapacitorConfig } from "@capacitor/cli";
+// The Capacitor CLI needs Node 22 and runs through npx (npm run cap), so its config type is not a
+// dependency of the project; this is the part of it the app sets.
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: "app.brisel.learn",

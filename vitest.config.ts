@@ -60,9 +60,6 @@ export default defineConfig({
           name: "browser",
           // One file at a time: the screens' tests time animations and media, which a busy browser skews.
           fileParallelism: false,
-          // Animation and media timings in a shared machine's browser can miss by a frame; a test that
-          // fails three times in a row is a real failure.
-          retry: 2,
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx", "tests/browser/**/*.test.ts"],
           testTimeout: 30_000,
           browser: {

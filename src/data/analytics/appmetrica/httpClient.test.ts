@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Collector, startCollector } from "../testing/collector";
 import type { AppMetricaConfig } from "./client";
 import { type AppMetricaBatch, AppMetricaHttpClient, type AppMetricaHttpOptions } from "./httpClient";
@@ -68,14 +68,24 @@ describe("AppMetricaHttpClient", () => {
   });
 
   it("sends a full batch at once and the rest after the interval", async () => {
-    const metrica = client({ batchSize: 3, flushIntervalMs: 50 });
-    metrica.activate(CONFIG);
-    for (const name of ["a", "b", "c", "d"]) metrica.reportEvent(name);
-    await collector.until((requests) => requests.length >= 1);
-    expect(batches()[0].events.map((event) => event.name)).toEqual(["a", "b", "c"]);
-    expect(metrica.waiting).toBe(1);
-    await collector.until((requests) => requests.length >= 2);
-    expect(batches()[1].events.map((event) => event.name)).toEqual(["d"]);
+    // Only the client's interval timer is faked: the HTTP round trips stay real.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const metrica = client({ batchSize: 3, flushIntervalMs: 10_000 });
+      metrica.activate(CONFIG);
+      for (const name of ["a", "b", "c", "d"]) metrica.reportEvent(name);
+      await collector.until((requests) => requests.length >= 1);
+      expect(batches()[0].events.map((event) => event.name)).toEqual(["a", "b", "c"]);
+      expect(metrica.waiting).toBe(1);
+      vi.advanceTimersByTime(9_999);
+      expect(metrica.waiting).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(metrica.waiting).toBe(0);
+      await collector.until((requests) => requests.length >= 2);
+      expect(batches()[1].events.map((event) => event.name)).toEqual(["d"]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps events reported before activation and sends them after it", async () => {

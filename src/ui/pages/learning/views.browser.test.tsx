@@ -18,7 +18,7 @@ import {
 } from "../../../data/repository/prevResult";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { LangType } from "../../../data/storage/local/records";
-import { frames, wait } from "../widgets/card/testing/gestures";
+import { frames } from "../widgets/card/testing/gestures";
 import { AwesomeWidget } from "./AwesomeWidget";
 import { LearningEndWidget } from "./LearningEndWidget";
 import { ResultAlertWidget } from "./ResultAlertWidget";
@@ -71,6 +71,13 @@ function notices() {
   }));
 }
 
+/** The notice of this kind that is not leaving, once its entry animation has finished. */
+function settledNotice(kind: string): HTMLElement | undefined {
+  const notice = all(`[data-result="${kind}"]`).find((n) => n.dataset.leaving !== "true");
+  if (!notice) return undefined;
+  return notice.getAnimations().every((a) => a.playState === "finished") ? notice : undefined;
+}
+
 describe("result notification", () => {
   let lesson: Lesson;
   const withResult = (state: LearningSwipePageState, prevResult: PrevResult) =>
@@ -106,8 +113,9 @@ describe("result notification", () => {
     const seen: Record<string, { background: string; left: number; right: number; top: number }> = {};
     for (const result of [new IKnowPrevResult(3), new ExcludePrevResult(true), new RepeatPrevResult()]) {
       render(<ResultAlertWidget state={withResult(base, result)} />);
-      await wait(400);
-      const notice = all("[data-result]").find((n) => n.dataset.leaving !== "true")!;
+      // Measured once its entry has run: a busy browser may need longer than the animation's length.
+      await expect.poll(() => settledNotice(result.kind)).toBeTruthy();
+      const notice = settledNotice(result.kind)!;
       const rect = notice.getBoundingClientRect();
       seen[result.kind] = {
         background: getComputedStyle(notice).backgroundColor,
@@ -137,8 +145,7 @@ describe("result notification", () => {
       ["repeat", true],
       ["repeat", false],
     ]);
-    await wait(300);
-    expect(notices().map((n) => [n.kind, n.leaving])).toEqual([["repeat", false]]);
+    await expect.poll(() => notices().map((n) => [n.kind, n.leaving])).toEqual([["repeat", false]]);
     render(<ResultAlertWidget state={second.copyWith({ prevResult: new NonePrevResult() })} />);
     await frames(1);
     expect(notices().map((n) => [n.kind, n.leaving])).toEqual([["repeat", true]]);
@@ -146,8 +153,7 @@ describe("result notification", () => {
     const notice = q("[data-result]")!;
     expect(getComputedStyle(notice).animationName).toBe("brisel-from-left");
     expect(getComputedStyle(notice).animationDirection).toBe("reverse");
-    await wait(400);
-    expect(notices()).toEqual([]);
+    await expect.poll(() => notices()).toEqual([]);
   });
 
   test("nothing is drawn for an empty deck", async () => {
@@ -259,8 +265,7 @@ describe("day-end view", () => {
     render(
       <LearningEndWidget context={lesson.context} endState={endState()} train={false} onOk={() => {}} />,
     );
-    await wait(50);
-    expect(lesson.effectsPort.calls.filter((c) => c !== "stop")).toEqual(calls);
+    await expect.poll(() => lesson.effectsPort.calls.filter((c) => c !== "stop")).toEqual(calls);
   });
 
   test("the confetti bursts from the centre and is cleared when the view goes", async () => {
