@@ -38,6 +38,14 @@ describe("the notification", () => {
     expect(todayAt({ hour: 23, minute: 30 }, justAfterMidnight)).toBe(local(2026, 6, 10, 23, 30));
   });
 
+  test("comes on the minute: the seconds of the moment it is set are dropped", () => {
+    const setAt = local(2026, 6, 10, 8, 17) + 42_345;
+    expect(todayAt({ hour: 9, minute: 5 }, setAt)).toBe(local(2026, 6, 10, 9, 5));
+    expect(reminderNotification("en", { hour: 9, minute: 5 }, setAt).firstTime).toBe(
+      local(2026, 6, 10, 9, 5),
+    );
+  });
+
   test("carries the one id, the channel and an empty payload", () => {
     const n = reminderNotification("es", { hour: 21, minute: 30 }, local(2026, 6, 10, 12));
     expect(n).toEqual({

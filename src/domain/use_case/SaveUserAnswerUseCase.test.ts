@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openStore, settle } from "../../../tests/support/storeFixture";
+import { defaultAssets, MEDIA, openStore, settle } from "../../../tests/support/storeFixture";
 import { answered, DAY } from "../../data/repository/testing/history";
 import { HiveBox } from "../../data/storage/local/HiveBox";
 import { AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../data/storage/local/records";
+import { MemoryFileSystem } from "../../platform/fs/memory";
+import { CallFaultFileSystem, InjectedFault } from "../../platform/fs/testing/callFaults";
 import { local, pinClock } from "../../utils/testing/localTime";
 import { SaveUserAnswerUseCase } from "./SaveUserAnswerUseCase";
 import { RecordingCloud } from "./testing/RecordingCloud";
@@ -100,6 +102,22 @@ describe("the local record", () => {
     const card = cardAt(reopened, 4);
     expect(card.answers.map((a) => [a.quality, a.duration])).toEqual([[5, 3000]]);
     expect(card.due).toBe(local(2026, 6, 13, 4));
+  });
+
+  it("settles with the durable write, so a write that fails rejects the answer", async () => {
+    const disk = new CallFaultFileSystem(new MemoryFileSystem());
+    await HiveBox.reset();
+    const store = await HiveBox.get({ fileSystem: disk, assets: defaultAssets(), mediaBaseUrl: MEDIA });
+    const useCase = new SaveUserAnswerUseCase(store, new RecordingCloud(""));
+    await useCase.execute({ quality: 5, startTime: NOW - 3000, card: cardAt(store, 4) });
+    disk.failAt(disk.calls + 1, "persistent");
+    try {
+      await expect(
+        useCase.execute({ quality: 0, startTime: NOW - 2000, card: cardAt(store, 6) }),
+      ).rejects.toThrow(InjectedFault);
+    } finally {
+      disk.clear();
+    }
   });
 
   it("rejects when it is given no parameters", async () => {

@@ -239,6 +239,15 @@ describe("levels", () => {
     expect(offKeys(store)).toEqual([0, 1, 2, 3]);
   });
 
+  it("lowering the highest level gives back every word up to word 5,999, past key 6,000", async () => {
+    const { store } = await openStore(undefined, defaultAssets(6100));
+    await store.setNewLevel(6000);
+    expect(offKeys(store)).toHaveLength(12_000);
+    await store.setNewLevel(1000);
+    const off = offKeys(store);
+    expect([off.length, off[0], off.at(-1)]).toEqual([2000, 0, 1999]);
+  });
+
   it("setNewLevel(0) switches everything on without a signal", async () => {
     const { store } = await openStore();
     await store.setNewLevel(6);

@@ -99,12 +99,43 @@ describe("today's lesson", () => {
     expect(names(due).sort()).toEqual(["b11", "f11"]);
   });
 
+  it("ends today at tomorrow's 04:00: a card due then is tomorrow's, one due a moment earlier is today's", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    const [, todayEnd] = dayRange(DataType.today);
+    answer(cards[20], NOON - 3 * DAY, 5, 1);
+    cards[20].due = todayEnd;
+    answer(cards[21], NOON - 3 * DAY, 5, 1);
+    cards[21].due = todayEnd - 1;
+    const reviewed = (type: DataType) =>
+      names(store.getProgressCards(type).filter((c) => c.answers.length > 0));
+    expect(reviewed(DataType.today)).toEqual(["b10"]);
+    expect(reviewed(DataType.tomorrow)).toEqual(["f10"]);
+  });
+
+  it("judges tomorrow's reviews as new against today: a card first answered today is not one", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    const [tomorrowStart] = dayRange(DataType.tomorrow);
+    answer(cards[20], NOON - 60_000, 5, 2); // today, due tomorrow
+    answer(cards[22], NOON - 2 * DAY, 5, 2); // two days ago, due tomorrow
+    expect([cards[20].due, cards[22].due]).toEqual([tomorrowStart, tomorrowStart]);
+    const tomorrow = store.getProgressCards(DataType.tomorrow).filter((c) => c.answers.length > 0);
+    expect(names(tomorrow)).toEqual(["f11"]);
+  });
+
   it("keeps a lesson of two cards as it is, new before due", async () => {
     const list = [
       { compareTo: () => 1, id: "new" },
       { compareTo: () => -1, id: "due" },
     ];
     expect(shuffleCards(list).map((c) => c.id)).toEqual(["new", "due"]);
+  });
+
+  it("sorts and interleaves from three cards on", () => {
+    const card = (id: number) => ({ id, compareTo: (other: { id: number }) => id - other.id });
+    expect(shuffleCards([card(2), card(0), card(1)]).map((c) => c.id)).toEqual([0, 1, 2]);
+    expect(shuffleCards([4, 3, 2, 1, 0].map(card)).map((c) => c.id)).toEqual([0, 3, 1, 4, 2]);
   });
 });
 
@@ -130,6 +161,22 @@ describe("training", () => {
     expect(store.getProgressCards(DataType.today, true)).toHaveLength(6);
     for (const card of cards.slice(18)) card.enabled = false;
     expect(store.getProgressCards(DataType.today, true)).toEqual([]);
+  });
+});
+
+describe("training window", () => {
+  it("draws only among the first 10 × n untouched cards, and from all of them", async () => {
+    const { store } = await openStore();
+    store.putPrefsInt(PrefKey.newWordsPerDay, 1);
+    const all = store.getAllProgressCards();
+    const drawn = new Set<number>();
+    for (let seed = 1; seed <= 40; seed++) {
+      setRandom(new SeededRandom(seed));
+      for (const card of store.getProgressCards(DataType.today, true)) drawn.add(all.indexOf(card));
+    }
+    // n = 1: the window is the first ten untouched cards, keys 0 to 9.
+    expect(Math.max(...drawn)).toBe(9);
+    expect(Math.min(...drawn)).toBe(0);
   });
 });
 

@@ -132,6 +132,21 @@ describe("a day's lesson from a fresh store, five new words a day", () => {
   });
 });
 
+describe("undoing an action", () => {
+  it('stores the word switched on again after "I know" is undone', async () => {
+    const l = await openLesson();
+    current = l;
+    const word = l.bloc.state.foregroundState!.progressCard.learningId;
+    l.exclude();
+    await settle(l.store);
+    l.bloc.add(new OnRollbackLastActionEvent());
+    await settle(l.store);
+    const { store } = await openStore(l.fs);
+    const cards = store.getAllProgressCards().filter((c) => c.learningId === word);
+    expect(cards.map((c) => c.enabled)).toEqual([true, true]);
+  });
+});
+
 describe("a training lesson", () => {
   it("leaves every box file byte for byte as it was", async () => {
     const l = await openLesson({ train: true, userId: "u1" });
