@@ -543,6 +543,12 @@ export class Box<V = unknown> implements RecordHome {
     }
     if (this.#cutTo !== null) {
       await this.#handle.truncate(this.#cutTo);
+      // The size is read back rather than trusted: after a failed write the file system's own
+      // bookkeeping may be wrong, and a frame appended after bytes of unknown extent would be lost.
+      const size = await this.#handle.size();
+      if (size !== this.#cutTo) {
+        throw new Error(`Box file "${this.#files.box}" is ${size} bytes after being cut to ${this.#cutTo}`);
+      }
       this.#end = this.#cutTo;
       this.#cutTo = null;
     }
