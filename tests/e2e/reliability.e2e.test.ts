@@ -150,3 +150,111 @@ test("a reload in the middle of a lesson loses no acknowledged answer", async ()
   }
   expect(stored.length).toBeGreaterThanOrEqual(2);
 });
+
+/** Counts, in session storage, the answer saves that failed and the failures the store reported. */
+function recordFailures(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as AppWindow & {
+      brisel: { context: { storage: { subscribeOnWriteError(l: (e: unknown) => void): () => void } } };
+    };
+    const bump = (key: string) =>
+      sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key)) + 1));
+    w.brisel.context.storage.subscribeOnWriteError(() => bump("reported"));
+    const proto = w.brisel.records.ProgressCard.prototype;
+    const save = proto.save;
+    proto.save = function (this: { getKey(): number; answers: unknown[] }) {
+      const written = save.call(this);
+      written.catch(() => bump("failedSaves"));
+      return written;
+    };
+  });
+}
+
+const counter = (page: Page, key: string) => page.evaluate((k) => Number(sessionStorage.getItem(k)), key);
+
+const storeErrorNotice = (page: Page) =>
+  page.evaluate(() => {
+    const toast = document.querySelector<HTMLElement & { message?: string }>(
+      "ion-toast.brisel-store-error:not(.overlay-hidden)",
+    );
+    return toast?.message ?? null;
+  });
+
+test("under a real quota limit nothing confirmed is lost, every failed save is shown, and saving resumes when space returns", async () => {
+  const page = await openApp();
+  await page.evaluate(async () => {
+    const storage = (window as unknown as AppWindow).brisel!.context.storage;
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.turnOff(0);
+  });
+  await page.goto("/");
+  await lessonReady(page);
+  await recordAcknowledgements(page);
+  await recordFailures(page);
+  const cdp = await context!.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+
+  // Before: two answers with room to spare.
+  for (let i = 1; i <= 2; i++) {
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => acknowledged(page), { timeout: 10_000 }).toHaveLength(i);
+  }
+
+  // During: the quota just above what the origin uses, so the next writes do not fit.
+  const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 64 });
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => counter(page, "failedSaves"), { timeout: 10_000 }).toBeGreaterThan(0);
+  }
+  const failedPref = await page.evaluate(() =>
+    (window as unknown as AppWindow).brisel!.context.storage.putPrefsInt("newWordsPerDay", 13).then(
+      () => "saved",
+      (error: Error) => error.name,
+    ),
+  );
+  expect(failedPref).toBe("StorageFullError");
+  await expect.poll(() => storeErrorNotice(page)).toContain("Your device's storage is full");
+  const failedSaves = await counter(page, "failedSaves");
+  expect(failedSaves).toBeGreaterThan(0);
+  // Every failed write reached the notice's channel: these answers and the setting, and the
+  // lesson's own bookkeeping writes besides.
+  await expect.poll(() => counter(page, "reported")).toBeGreaterThanOrEqual(failedSaves + 1);
+  const ackedWhileFull = (await acknowledged(page)).length;
+
+  // After: space returns; the next answers and the setting are saved again.
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await page.evaluate(() => (window as unknown as AppWindow).brisel!.context.storage.whenIdle());
+  for (let i = 1; i <= 2; i++) {
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => acknowledged(page), { timeout: 10_000 }).toHaveLength(ackedWhileFull + i);
+  }
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as AppWindow)
+        .brisel!.context.storage.putPrefsInt("newWordsPerDay", 11)
+        .then(() => "saved"),
+    ),
+  ).toBe("saved");
+  expect(await counter(page, "failedSaves")).toBe(failedSaves);
+
+  // A restart finds every confirmed answer and the confirmed setting.
+  const acked = await acknowledged(page);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as AppWindow).brisel !== undefined);
+  const stored = await answered(page);
+  for (const entry of acked) {
+    const [key, count] = entry.split(":").map(Number);
+    const found = stored.find((s) => s.startsWith(`${key}:`));
+    expect(found === undefined ? 0 : Number(found.split(":")[1]), `answer ${entry}`).toBeGreaterThanOrEqual(
+      count,
+    );
+  }
+  expect(
+    await page.evaluate(
+      () =>
+        (window as unknown as { brisel: { context: { storage: { newWordsPerDay: number } } } }).brisel.context
+          .storage.newWordsPerDay,
+    ),
+  ).toBe(11);
+});
