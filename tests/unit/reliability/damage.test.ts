@@ -2,10 +2,13 @@ import { afterEach, describe, expect, test } from "vitest";
 import { concat, frames, sealed } from "../../../src/data/storage/local/box/testing/frames";
 import { HiveBox } from "../../../src/data/storage/local/HiveBox";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
+import { SeededRandom } from "../../../src/utils/clock";
 import {
+  checkDamagedOpen,
   emptyDamageReport,
   expectedOpen,
   flipEveryBit,
+  MUTATIONS,
   mutateRandomly,
   referenceFiles,
   runStoreDamage,
@@ -19,6 +22,15 @@ afterEach(async () => {
 
 const quiet = { warn: () => undefined };
 
+/** The start of every frame of an undamaged file, and its length last. */
+function frameStarts(bytes: Uint8Array): number[] {
+  const starts: number[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 0; at < bytes.length; at += view.getUint32(at, true)) starts.push(at);
+  starts.push(bytes.length);
+  return starts;
+}
+
 describe("the oracle for damaged files", () => {
   const good = frames([["a", 1], ["b", "two"], ["a"]]);
 
@@ -28,6 +40,20 @@ describe("the oracle for damaged files", () => {
       "a lost last byte",
       good.bytes.subarray(0, -1),
       { kind: "opens", validEnd: good.ends[1], keys: ["sa", "sb"] },
+    ],
+    [
+      "a flipped byte in the first frame",
+      (() => {
+        const b = good.bytes.slice();
+        b[6] ^= 0x10;
+        return b;
+      })(),
+      { kind: "opens", validEnd: good.bytes.length, keys: ["sb"] },
+    ],
+    [
+      "garbage between frames",
+      concat(good.bytes.subarray(0, good.ends[0]), Uint8Array.of(9, 9, 9), good.bytes.subarray(good.ends[0])),
+      { kind: "opens", validEnd: good.bytes.length + 3, keys: ["sb"] },
     ],
     [
       "a whole frame that does not decode",
@@ -46,16 +72,49 @@ describe("the oracle for damaged files", () => {
 });
 
 describe("damaged box files", () => {
-  test("every bit of the reference files flipped in turn: the damaged frame and all after it are cut and kept", async () => {
+  test("every bit of the reference files flipped in turn: only the frame it touches is set aside", async () => {
     const reference = await referenceFiles({ words: 1, operations: 8, seed: 2 });
     const report = emptyDamageReport();
     await flipEveryBit("prefs", reference.prefs, report);
     await flipEveryBit("progresscardv2", reference.progress, report);
     expect(report.violations).toEqual([]);
     expect(report.cases).toBe(8 * (reference.prefs.length + reference.progress.length));
-    // A checksum catches every single flipped bit, so every case is a cut.
-    expect(report.tailsCut).toBe(report.cases);
+    // A checksum catches every single flipped bit: one damaged region per case, and every case but
+    // those in the last frame keeps the frames after it.
+    expect(report.regions).toBe(report.cases);
+    const lastFrame = (bytes: Uint8Array) => bytes.length - frameStarts(bytes).at(-2)!;
+    expect(report.tailsCut).toBe(8 * (lastFrame(reference.prefs) + lastFrame(reference.progress)));
+    expect(report.resynchronised + report.tailsCut).toBe(report.cases);
   }, 120_000);
+
+  test("one flipped bit loses exactly the frame it is in", async () => {
+    const { progress } = await referenceFiles({ words: 2, operations: 20, seed: 5 });
+    const starts = frameStarts(progress);
+    for (let bit = 3; bit < progress.length * 8; bit += 97) {
+      const damaged = progress.slice();
+      damaged[bit >> 3] ^= 1 << (bit & 7);
+      const frame = starts.findLastIndex((start) => start <= bit >> 3);
+      const outcome = expectedOpen(damaged);
+      expect(outcome.kind).toBe("opens");
+      if (outcome.kind === "opens") expect(outcome.regions).toEqual([[starts[frame], starts[frame + 1]]]);
+    }
+  });
+
+  test.each(["zeros", "garbage", "insert", "bits", "copy"])(
+    "%s in the middle of a file: reading goes on at the next whole frame, as the oracle says",
+    async (kind) => {
+      const reference = await referenceFiles({ words: 3, operations: 30, seed: 6 });
+      const report = emptyDamageReport();
+      const mutation = MUTATIONS.find(([name]) => name === kind)![1];
+      const r = new SeededRandom(kind.length);
+      for (let i = 0; i < 300; i++) {
+        await checkDamagedOpen("progresscardv2", mutation(reference.progress, r), `${kind} ${i}`, report);
+      }
+      expect(report.violations).toEqual([]);
+      expect(report.resynchronised).toBeGreaterThan(100);
+    },
+    60_000,
+  );
 
   test("random multi-byte damage opens to the whole frames or fails clearly, never hangs or crashes", async () => {
     const reference = await referenceFiles({ words: 3, operations: 30, seed: 3 });
@@ -71,6 +130,7 @@ describe("damaged box files", () => {
     );
     expect(report.violations).toEqual([]);
     expect(report.tailsCut).toBeGreaterThan(0);
+    expect(report.resynchronised).toBeGreaterThan(0);
     expect(report.refused).toBeGreaterThan(0);
   }, 120_000);
 

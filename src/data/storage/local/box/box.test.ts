@@ -445,14 +445,43 @@ describe("recovery", () => {
         return f;
       })(),
     ],
-  ])("a tail with %s is cut", async (_, tail) => {
+  ])(
+    "damage with %s between frames loses only those bytes; the file is written again without them",
+    async (_, damage) => {
+      const { bytes } = frames([[5, "five"]]);
+      const after = frames([[6, "after the damage"]]).bytes;
+      const fs = new MemoryFileSystem();
+      fs.writeFile("d.box", concat(bytes, damage, after));
+      const { store, logs } = setup(fs);
+      const box = await store.open("d");
+      expect(contents(box)).toEqual([
+        [5, "five"],
+        [6, "after the damage"],
+      ]);
+      expect(fs.readFile("d.box")).toEqual(concat(bytes, after));
+      expect(fs.readFile(`d.box.bad-${bytes.length}`)).toEqual(damage);
+      expect(logs[0].details).toMatchObject({
+        offset: bytes.length,
+        bytes: damage.length,
+        framesAfter: true,
+      });
+      // Appends go after the last whole frame, and everything reads back.
+      await box.put(7, "seven");
+      const again = await reopen(store, "d");
+      expect(contents(again.box).map(([key]) => key)).toEqual([5, 6, 7]);
+      expect(again.logs).toEqual([]);
+    },
+  );
+
+  test("the same damage as a tail is cut", async () => {
     const { bytes } = frames([[5, "five"]]);
     const fs = new MemoryFileSystem();
-    fs.writeFile("d.box", concat(bytes, tail, frames([[6, "after the damage"]]).bytes));
-    const { store } = setup(fs);
+    fs.writeFile("d.box", concat(bytes, Uint8Array.of(0xff, 0xff, 0xff, 0x7f, 1, 2, 3, 4, 5)));
+    const { store, logs } = setup(fs);
     const box = await store.open("d");
     expect(contents(box)).toEqual([[5, "five"]]);
     expect(fs.readFile("d.box")).toEqual(bytes);
+    expect(logs[0].details).toMatchObject({ offset: bytes.length, framesAfter: false });
   });
 
   test("a later cut at the same offset keeps the earlier quarantine file", async () => {
