@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { concat, frames, sealed } from "../../../src/data/storage/local/box/testing/frames";
 import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import { SeededRandom } from "../../../src/utils/clock";
 import {
@@ -14,6 +15,7 @@ import {
   runStoreDamage,
 } from "../../support/reliability/damage";
 import { readBack } from "../../support/reliability/powerLoss";
+import { StoreWorkload } from "../../support/reliability/workload";
 import { defaultAssets, MEDIA } from "../../support/storeFixture";
 
 afterEach(async () => {
@@ -202,5 +204,86 @@ describe("damage faults found and fixed", () => {
       "8:4_forward:id4",
       "9:4_backward:id4",
     ]);
+  });
+});
+
+describe("a damaged preferences or progress file", () => {
+  /** A filled store with answers and settings, closed; its folder. */
+  async function learnerFolder(): Promise<Map<string, Uint8Array>> {
+    const fs = new MemoryFileSystem();
+    const store = await HiveBox.get({
+      fileSystem: fs,
+      assets: defaultAssets(6),
+      mediaBaseUrl: MEDIA,
+      logger: quiet,
+    });
+    await store.turnOff(0);
+    await store.putPrefsString(PrefKey.languageLearn, "ru");
+    await store.putPrefsInt(PrefKey.newWordsPerDay, 9);
+    const workload = new StoreWorkload(store, new SeededRandom(1));
+    for (let i = 0; i < 6; i++) await workload.answer(store.progressBox.getAt(i), 5);
+    await store.whenIdle();
+    await HiveBox.reset();
+    return readBack(fs);
+  }
+
+  /** The folder with one byte flipped inside the frame of `key` in the preferences file. */
+  function damagePref(folder: Map<string, Uint8Array>, key: string): MemoryFileSystem {
+    const prefs = folder.get("prefs.box")!.slice();
+    const at = Buffer.from(prefs).indexOf(Buffer.from(key));
+    expect(at).toBeGreaterThan(0);
+    prefs[at] ^= 0x20;
+    const fs = new MemoryFileSystem();
+    for (const [name, bytes] of folder) fs.writeFile(name, name === "prefs.box" ? prefs : bytes);
+    return fs;
+  }
+
+  const open = (fs: MemoryFileSystem) =>
+    HiveBox.get({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet });
+
+  test("keeps every readable setting, and a learner with answers is not sent back to onboarding", async () => {
+    const fs = damagePref(await learnerFolder(), PrefKey.welcomeComplete);
+    const store = await open(fs);
+    expect(store.isPrefsContainsKey(PrefKey.welcomeComplete)).toBe(true);
+    expect(store.language.name).toBe("ru");
+    expect(store.newWordsPerDay).toBe(9);
+    expect(store.getAllProgressCards().filter((c) => c.answers.length > 0)).toHaveLength(6);
+    // Told once: the file is whole again, and the restored entry is on disk.
+    expect(store.takeDamagedBoxes()).toEqual(["prefs"]);
+    expect(store.takeDamagedBoxes()).toEqual([]);
+    await store.whenIdle();
+    await HiveBox.reset();
+    const again = await open(fs);
+    expect(again.takeDamagedBoxes()).toEqual([]);
+    expect(again.isPrefsContainsKey(PrefKey.welcomeComplete)).toBe(true);
+    expect(fs.fileNames().filter((name) => name.startsWith("prefs.box.bad-"))).toHaveLength(1);
+  });
+
+  test("a damaged setting goes back to its default; the others stay", async () => {
+    const store = await open(damagePref(await learnerFolder(), PrefKey.languageLearn));
+    expect(store.language.name).toBe("es");
+    expect(store.newWordsPerDay).toBe(9);
+    expect(store.isPrefsContainsKey(PrefKey.welcomeComplete)).toBe(true);
+  });
+
+  test("a fresh installation without answers still starts with onboarding", async () => {
+    const store = await open(new MemoryFileSystem());
+    expect(store.isPrefsContainsKey(PrefKey.welcomeComplete)).toBe(false);
+    expect(store.takeDamagedBoxes()).toEqual([]);
+  });
+
+  test("a flipped byte early in the progress file loses only the card it touches", async () => {
+    const folder = await learnerFolder();
+    const progress = folder.get("progresscardv2.box")!.slice();
+    progress[1000] ^= 0x01;
+    const fs = new MemoryFileSystem();
+    for (const [name, bytes] of folder) fs.writeFile(name, name === "progresscardv2.box" ? progress : bytes);
+    const store = await open(fs);
+    expect(store.progressBox.length).toBe(12);
+    // The frame at offset 1000 is one answer's save: that card is back at its earlier frame, and
+    // every answer saved after it is still there.
+    const answered = store.getAllProgressCards().filter((c) => c.answers.length > 0);
+    expect(answered.map((c) => c.getKey())).toEqual([1, 2, 3, 4, 5]);
+    expect(store.takeDamagedBoxes()).toEqual(["progresscardv2"]);
   });
 });
