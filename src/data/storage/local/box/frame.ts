@@ -87,7 +87,7 @@ export function decodeFrame(reader: ByteReader, offset: number, length: number, 
  * and, unless the frame is a deletion, a known value type. A cheap test run before the checksum
  * while searching damaged bytes for the next frame.
  */
-function plausibleFrameStart(bytes: Uint8Array, view: DataView, offset: number): boolean {
+export function plausibleFrameStart(bytes: Uint8Array, view: DataView, offset: number): boolean {
   const left = bytes.length - offset;
   if (left < MIN_FRAME_LENGTH + 1) return false;
   const length = view.getUint32(offset, true);
