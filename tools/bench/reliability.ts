@@ -255,12 +255,12 @@ if (long) {
       "answers before / after": `${answersBefore} / ${answersAfter}`,
       "offsets inside frames tried": inFrames.offsets,
       "  plausible length, key and type": inFrames.plausible,
-      "  checksum matches (false syncs)": inFrames.checksummed,
-      "  decoded in full": inFrames.decoded,
+      "  decoded to exactly that length": inFrames.decoded,
+      "  checksum matches too (false syncs)": inFrames.checksummed,
       "random offsets tried (16 MiB)": garbage.offsets,
       "  plausible length, key and type ": garbage.plausible,
-      "  checksum matches (false syncs) ": garbage.checksummed,
-      "  decoded in full ": garbage.decoded,
+      "  decoded to exactly that length ": garbage.decoded,
+      "  checksum matches too (false syncs) ": garbage.checksummed,
       "bound per scanned offset (plausible share x 2^-32)": (
         Math.max(inFrames.plausible / inFrames.offsets, garbage.plausible / garbage.offsets) /
         2 ** 32
@@ -269,8 +269,8 @@ if (long) {
     },
     [
       ...violations,
-      ...(inFrames.decoded + garbage.decoded > 0
-        ? [`${inFrames.decoded + garbage.decoded} false resynchronisations`]
+      ...(inFrames.checksummed + garbage.checksummed > 0
+        ? [`${inFrames.checksummed + garbage.checksummed} false resynchronisations`]
         : []),
     ],
   );

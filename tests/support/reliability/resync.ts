@@ -13,10 +13,10 @@ export interface FalseSyncCount {
   offsets: number;
   /** A length that fits, a key kind and a value type the format knows. */
   plausible: number;
-  /** ... and a matching CRC-32. */
-  checksummed: number;
-  /** ... and a key and value that decode to exactly the frame's length: a false resynchronisation. */
+  /** ... and a key and value that decode to exactly the claimed length. */
   decoded: number;
+  /** ... and a matching CRC-32: a false resynchronisation. */
+  checksummed: number;
 }
 
 export function emptyFalseSyncCount(): FalseSyncCount {
@@ -44,15 +44,14 @@ export function countFalseSyncs(
     out.offsets++;
     if (!plausibleFrameStart(bytes, view, offset)) continue;
     out.plausible++;
-    const length = checkedFrameLength(bytes, view, offset);
-    if (length === 0) continue;
-    out.checksummed++;
+    // The order the reader uses: decoding fails fast, the checksum reads the whole claimed length.
     try {
-      decodeFrame(reader, offset, length, frame);
-      out.decoded++;
+      decodeFrame(reader, offset, view.getUint32(offset, true), frame);
     } catch {
-      // checksummed by chance only
+      continue;
     }
+    out.decoded++;
+    if (checkedFrameLength(bytes, view, offset) > 0) out.checksummed++;
   }
 }
 

@@ -117,15 +117,29 @@ export function resynchronise(
 ): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   for (let offset = from + 1; offset + MIN_FRAME_LENGTH < bytes.length; offset++) {
-    if (!plausibleFrameStart(bytes, view, offset)) continue;
-    const length = checkedFrameLength(bytes, view, offset);
-    if (length === 0) continue;
-    try {
-      decodeFrame(reader, offset, length, out);
-      return offset;
-    } catch {
-      // checksummed by chance, or a layout this program cannot read: part of the damage
-    }
+    if (resumesAt(bytes, view, offset, reader, out)) return offset;
   }
   return -1;
+}
+
+/**
+ * Whether a frame that verifies starts at `offset`. Decoding comes before the checksum: on bytes
+ * that are not a frame it fails within a few bytes, while the checksum would run over the whole
+ * claimed length, which in a large file can be megabytes at every plausible offset.
+ */
+export function resumesAt(
+  bytes: Uint8Array,
+  view: DataView,
+  offset: number,
+  reader: ByteReader,
+  out: FrameContent,
+): boolean {
+  if (!plausibleFrameStart(bytes, view, offset)) return false;
+  const length = view.getUint32(offset, true);
+  try {
+    decodeFrame(reader, offset, length, out);
+  } catch {
+    return false;
+  }
+  return checkedFrameLength(bytes, view, offset) === length;
 }
