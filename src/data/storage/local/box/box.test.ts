@@ -473,6 +473,40 @@ describe("recovery", () => {
     },
   );
 
+  test("without room to write the file again, middle damage stays (and is skipped), a tail is still cut, and appends land right", async () => {
+    const { bytes } = frames([[1, "one"]]);
+    const after = frames([[2, "two"]]).bytes;
+    const garbage = Uint8Array.of(0xee, 0xee, 0xee);
+    const damaged = concat(bytes, garbage, after, Uint8Array.of(9, 9));
+    const memory = new MemoryFileSystem();
+    memory.writeFile("m.box", damaged);
+    // The copy cannot be created: the device is full.
+    const full: FileSystem = {
+      open: (name) => (name.endsWith(".boxc") ? Promise.reject(new Error("no space")) : memory.open(name)),
+      exists: (name) => memory.exists(name),
+      rename: (from, to) => memory.rename(from, to),
+      remove: (name) => memory.remove(name),
+      flushFolder: () => memory.flushFolder(),
+      lock: (name) => memory.lock(name),
+    };
+    const { store, logs } = setup(full);
+    const box = await store.open("m");
+    expect(contents(box)).toEqual([
+      [1, "one"],
+      [2, "two"],
+    ]);
+    expect(logs.map((l) => l.message)).toContain("Could not write a damaged box again without its damage.");
+    expect(memory.readFile("m.box")).toEqual(concat(bytes, garbage, after));
+    await box.put(3, "three");
+    await box.compact().catch(() => undefined);
+    const again = await reopen(store, "m");
+    expect(contents(again.box)).toEqual([
+      [1, "one"],
+      [2, "two"],
+      [3, "three"],
+    ]);
+  });
+
   test("the same damage as a tail is cut", async () => {
     const { bytes } = frames([[5, "five"]]);
     const fs = new MemoryFileSystem();

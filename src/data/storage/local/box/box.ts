@@ -231,21 +231,18 @@ export class Box<V = unknown> implements RecordHome {
             framesAfter: region.end < bytes.length,
           });
         }
-        if (state.validEnd < bytes.length && state.damaged.length === 1) {
-          // Only a damaged tail: cut before anything is appended, or a frame written after the
-          // damage would be lost with it on the next open.
-          await handle.truncate(state.validEnd);
-          await handle.flush();
-        } else if (allKept) {
+        const tail = state.validEnd < bytes.length;
+        const middle = state.damaged.length > (tail ? 1 : 0);
+        let rewritten = false;
+        if (middle && allKept) {
           // Damage with whole frames after it: the file is written again without the damaged
           // bytes, so it holds frames only and any reader of the format reads all of them.
           const clean = withoutDamage(bytes, state.damaged);
           await handle.close();
           handle = null;
-          let renamed = false;
           try {
             await replaceBoxFile(fs, files, clean, () => {
-              renamed = true;
+              rewritten = true;
             });
           } catch (error) {
             // Without room for the copy the box still opens on the file as it is; this reader
@@ -254,10 +251,16 @@ export class Box<V = unknown> implements RecordHome {
             await fs.remove(files.compaction).catch(() => undefined);
           }
           handle = await fs.open(files.box);
-          if (renamed) state = replay(clean, registry, name);
+          if (rewritten) state = replay(clean, registry, name);
         }
-        // Damage whose bytes could not be kept stays in the file (this reader skips it) until an
-        // open can copy it aside.
+        if (!rewritten && tail) {
+          // A damaged tail is cut before anything is appended, or a frame written after the damage
+          // would be lost with it on the next open (and the next frame's offset would be wrong).
+          await handle.truncate(state.validEnd);
+          await handle.flush();
+        }
+        // Damage in the middle whose bytes could not be kept stays in the file (this reader skips
+        // it) until an open can copy it aside.
       }
       return new Box<V>(name, fs, registry, options, lock, handle, {
         entries: state.entries,
