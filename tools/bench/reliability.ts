@@ -245,6 +245,7 @@ if (long) {
   const cardsAfter = after.progressBox.length;
   const told = after.takeDamagedBoxes();
   await after.whenIdle();
+  // A card whose only frame was hit comes back untouched; only that frame's answers are gone.
   if (cardsAfter !== cardsBefore) violations.push(`${cardsAfter} of ${cardsBefore} cards after the flip`);
   if (told.length !== 1) violations.push(`the damage was told for ${told.length} boxes`);
   section(
@@ -261,7 +262,7 @@ if (long) {
       "  plausible length, key and type ": garbage.plausible,
       "  decoded to exactly that length ": garbage.decoded,
       "  checksum matches too (false syncs) ": garbage.checksummed,
-      "bound per scanned offset (plausible share x 2^-32)": (
+      "false-sync chance per scanned offset, at most (plausible share x 2^-32)": (
         Math.max(inFrames.plausible / inFrames.offsets, garbage.plausible / garbage.offsets) /
         2 ** 32
       ).toExponential(2),

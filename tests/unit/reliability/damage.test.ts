@@ -287,3 +287,32 @@ describe("a damaged preferences or progress file", () => {
     expect(store.takeDamagedBoxes()).toEqual(["progresscardv2"]);
   });
 });
+
+test("a card whose only frame was damaged comes back untouched under its own key", async () => {
+  const fs = new MemoryFileSystem();
+  await HiveBox.get({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet }).then(
+    (s) => s.whenIdle(),
+  );
+  await HiveBox.reset();
+  const progress = fs.readFile("progresscardv2.box")!;
+  const starts = frameStarts(progress);
+  // The fifth frame of the first fill is card 4: word 2, forward.
+  progress[starts[4] + 9] ^= 0x04;
+  fs.writeFile("progresscardv2.box", progress);
+  const store = await HiveBox.get({
+    fileSystem: fs,
+    assets: defaultAssets(6),
+    mediaBaseUrl: MEDIA,
+    logger: quiet,
+  });
+  await store.whenIdle();
+  expect(store.progressBox.keys()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  const card = store.progressBox.get(4)!;
+  expect([card.learningId, card.type.name, card.answers.length, card.enabled]).toEqual([
+    2,
+    "forward",
+    0,
+    true,
+  ]);
+  expect(store.takeDamagedBoxes()).toEqual(["progresscardv2"]);
+});

@@ -154,6 +154,7 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       // The words and sayings came back from the assets; what the learner saved is told about.
       for (const name of [progress.name, prefs.name]) if (setAside.has(name)) store.#damaged.push(name);
       await _fillData(deps.assets, boxes, learning, progress, awesome);
+      if (repaired.has(progress.name)) restoreLostProgressCards(learning, progress);
       // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
       // which would leave the store running without part of its words; the start fails instead,
       // and the next one fills again.
@@ -513,6 +514,30 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       this.prefsBox.whenIdle(),
     ]);
   }
+}
+
+/**
+ * Damage that took a card's only frame leaves its word with one direction or none; the lesson and
+ * the level switches expect both. The lost card comes back untouched (its answers were in the lost
+ * frame), under the key the first fill gave it when that key is free.
+ */
+function restoreLostProgressCards(learning: Box<LearningCard>, progress: Box<ProgressCard>): void {
+  const present = new Set<string>();
+  for (const card of progress.values()) present.add(`${card.learningId}:${card.type.name}`);
+  const lost: [number, ProgressCard][] = [];
+  const unkeyed: ProgressCard[] = [];
+  for (const [key, word] of learning.entries()) {
+    const learningId = Number(key);
+    for (const [i, type] of [ProgressCardType.forward, ProgressCardType.backward].entries()) {
+      if (present.has(`${learningId}:${type.name}`)) continue;
+      const card = new ProgressCard({ learningId, learningRemoteId: word.remoteId, type });
+      const firstFillKey = 2 * learningId + i;
+      if (progress.containsKey(firstFillKey)) unkeyed.push(card);
+      else lost.push([firstFillKey, card]);
+    }
+  }
+  if (lost.length > 0) void progress.putAll(lost);
+  if (unkeyed.length > 0) progress.addAll(unkeyed);
 }
 
 /**
