@@ -30,13 +30,19 @@ export default defineConfig({
         navigateFallback: "index.html",
         runtimeCaching: [
           {
-            // Word pictures and recordings from the media server: fetched once, then served offline.
-            urlPattern: ({ url }) => url.pathname.includes("/media/"),
+            // Word pictures and recordings from the media server, fetched with CORS (the app asks
+            // for them so), so a failure has a status: only a whole 200 is kept. Opaque responses
+            // were kept before, a server error among them for good, and Chromium counts each one as
+            // several megabytes of the origin's quota. Sized for a phone: a lesson day touches a few
+            // dozen words (a picture of some 60 KB, two recordings of 4 and 11 KB each), so 1,200
+            // entries for 30 days hold a month of lessons in about 35 MB at most. A quota error
+            // empties the cache, and the app empties it itself when its own store runs out of room.
+            urlPattern: ({ url }) => /\/media\/(images|sounds)\//.test(url.pathname),
             handler: "CacheFirst",
             options: {
               cacheName: "media",
-              expiration: { maxEntries: 20000 },
-              cacheableResponse: { statuses: [0, 200] },
+              expiration: { maxEntries: 1200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
               rangeRequests: true,
             },
           },

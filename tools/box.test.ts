@@ -170,6 +170,7 @@ describe("box inspector", () => {
       "live entries: 4",
       "dead frames: 1",
       `damaged tail: cut at offset ${good.length} (3 bytes)`,
+      "damaged regions skipped: none",
     ]);
     expect(await readFile(file)).toEqual(before);
   });

@@ -76,7 +76,14 @@ function check(file: string, size: number, state: Replay): string[] {
     `live entries: ${state.entries.size}`,
     `dead frames: ${state.dead}`,
     `damaged tail: ${tail}`,
+    `damaged regions skipped: ${describeRegions(state, size)}`,
   ];
+}
+
+function describeRegions(state: Replay, size: number): string {
+  const middle = state.damaged.filter((region) => region.end < size);
+  if (middle.length === 0) return "none";
+  return middle.map((r) => `${r.offset}..${r.end} (${r.end - r.offset} bytes)`).join(", ");
 }
 
 async function main(args: string[]): Promise<number> {
@@ -109,6 +116,9 @@ async function main(args: string[]): Promise<number> {
   process.stdout.write(lines.length > 0 ? `${lines.join("\n")}\n` : "");
   if (command === "dump" && state.validEnd < bytes.length) {
     console.error(`${file}: ignored a damaged tail from offset ${state.validEnd}`);
+  }
+  if (command === "dump" && describeRegions(state, bytes.length) !== "none") {
+    console.error(`${file}: skipped damaged bytes at ${describeRegions(state, bytes.length)}`);
   }
   return 0;
 }

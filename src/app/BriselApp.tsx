@@ -3,6 +3,7 @@ import { IonReactRouter } from "@ionic/react-router";
 import { type ReactElement, Suspense, useMemo } from "react";
 import { Navigate, Route as RouterRoute } from "react-router-dom";
 import { PrefKey } from "../data/storage/local/prefs";
+import { DamageNotice } from "../ui/pages/widgets/DamageNotice";
 import { StoreErrorNotice } from "../ui/pages/widgets/StoreErrorNotice";
 import { TutorialProvider } from "../ui/pages/widgets/tutorial";
 import type { AppContext } from "./AppContext";
@@ -41,6 +42,7 @@ export function BriselApp({ context, theme }: { context: AppContext; theme: Mode
         <TutorialProvider>
           <IonApp>
             <StoreErrorNotice store={context.storage} />
+            <DamageNotice store={context.storage} />
             <IonReactRouter>
               <Suspense fallback={null}>
                 <IonRouterOutlet>

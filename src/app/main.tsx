@@ -8,7 +8,9 @@ import type { AppContext } from "./AppContext";
 import { BriselApp } from "./BriselApp";
 import { buildAppContext } from "./buildContext";
 import { syncDocumentLanguage } from "./l10n";
+import { keepStoreBeforeMediaCache } from "./startup/mediaCache";
 import { registerServiceWorker } from "./startup/pwa";
+import { opfsRescue } from "./startup/rescue";
 import { StartupError } from "./startup/StartupError";
 import { hideSplash } from "./startup/splash";
 import { webPlatform } from "./startup/webPlatform";
@@ -25,13 +27,15 @@ async function main(): Promise<void> {
   try {
     context = await buildAppContext(webPlatform);
   } catch (error) {
-    // Nothing was written on this path; the user learns why and what to do instead of a frozen splash.
+    // Nothing was written on this path; the user learns why and what to do instead of a frozen splash,
+    // and gets ways on that keep the files.
     console.error("Start-up failed", error);
-    root.render(<StartupError error={error} />);
+    root.render(<StartupError error={error} rescue={opfsRescue} />);
     await hideSplash();
     return;
   }
   const storage = context.storage;
+  keepStoreBeforeMediaCache(storage);
   const theme = new ModelTheme({
     getThemeCode: () => (storage.isPrefsContainsKey("themeCode") ? storage.themeCode : undefined),
     setThemeCode: (code) => void storage.putPrefsInt("themeCode", code),

@@ -45,3 +45,25 @@ export class FileLockedError extends Error {
     this.name = "FileLockedError";
   }
 }
+
+/**
+ * The device (or the browser's quota for this site) has no room for a write. The write was taken
+ * back in full; writing works again once space is freed.
+ */
+export class StorageFullError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = "StorageFullError";
+  }
+}
+
+/** Whether `error`, or an error it was caused by, says that storage is full. */
+export function isStorageFull(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 8; e = e.cause, depth++) {
+    if (e instanceof StorageFullError || e.name === "StorageFullError" || e.name === "QuotaExceededError")
+      return true;
+    const code = (e as { code?: unknown }).code;
+    if (code === "ENOSPC" || code === "EDQUOT") return true;
+  }
+  return false;
+}

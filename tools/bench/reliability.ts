@@ -3,9 +3,13 @@
  * process kills, power losses, I/O errors and damaged files.
  *
  *   npx tsx tools/bench/reliability.ts          about the sizes the tests use
- *   npx tsx tools/bench/reliability.ts --long   1,000 kills, 10,000+ crash states, 100,000 mutations
+ *   npx tsx tools/bench/reliability.ts --long   1,000 kills, 10,000+ crash states, 100,000 mutations,
+ *                                               every offset of a two-year progress file tried
+ *                                               as a resynchronisation point
  */
 import { availableParallelism } from "node:os";
+import type { OverQuota } from "../../src/platform/fs/testing/quota";
+import { SeededRandom } from "../../src/utils/clock";
 import {
   emptyDamageReport,
   flipEveryBit,
@@ -13,9 +17,18 @@ import {
   referenceFiles,
   runStoreDamage,
 } from "../../tests/support/reliability/damage";
+import { type FullDiskReport, runFullDiskTest } from "../../tests/support/reliability/fullDisk";
 import { runIoFaultTest } from "../../tests/support/reliability/ioFaults";
 import { runKillTest } from "../../tests/support/reliability/kill";
+import { storeRegistry } from "../../tests/support/reliability/ledger";
 import { runFirstStartCrashes, runPowerLossTest } from "../../tests/support/reliability/powerLoss";
+import {
+  countFalseSyncs,
+  emptyFalseSyncCount,
+  frameStartsOf,
+  randomBytes,
+} from "../../tests/support/reliability/resync";
+import { buildTwoYearStore, openBenchStore } from "./twoYearStore";
 
 const long = process.argv.includes("--long");
 const seed = Number(process.env.SEED ?? 1);
@@ -167,6 +180,102 @@ section(
   },
   [...bits.violations, ...mutations.violations, ...store.violations],
 );
+
+section(
+  "Damage (every bit flipped, random mutations): regions set aside",
+  {
+    "damaged regions set aside": bits.regions + mutations.regions,
+    "opens that kept frames after damage": bits.resynchronised + mutations.resynchronised,
+    "  of which single bit flips": bits.resynchronised,
+  },
+  [],
+);
+
+const fullDisk: FullDiskReport[] = [];
+const fullStarted = performance.now();
+for (const overQuota of ["bogus", "short", "negative", "zero", "throws"] as OverQuota[]) {
+  for (const failTruncate of [false, true]) {
+    for (let run = 0; run < (long ? 20 : 2); run++) {
+      fullDisk.push(
+        await runFullDiskTest({ overQuota, failTruncate, seed: seed + run, answers: long ? 60 : 30 }),
+      );
+    }
+  }
+}
+const fullSum = (pick: (r: (typeof fullDisk)[number]) => number) => fullDisk.reduce((n, r) => n + pick(r), 0);
+section(
+  "Full storage (quota just above use, then space back; writes answer bogus, short, negative, zero or throw; cut-backs failing too)",
+  {
+    runs: fullDisk.length,
+    "answers and settings written": fullSum((r) => r.writes),
+    "  confirmed": fullSum((r) => r.confirmed),
+    "  failed": fullSum((r) => r.failed),
+    "  failed and reported as storage full": fullSum((r) => r.reportedFull),
+    "writes that did not fit (answered wrongly)": fullSum((r) => r.refusedWrites),
+    "confirmed cards and settings": fullSum((r) => r.confirmedItems),
+    "  found after a restart": fullSum((r) => r.foundAfterRestart),
+    time: seconds(performance.now() - fullStarted),
+  },
+  fullDisk.flatMap((r) => r.violations),
+);
+
+if (long) {
+  const syncStarted = performance.now();
+  const twoYear = await buildTwoYearStore();
+  const before = await openBenchStore(twoYear.folder, false);
+  const answersBefore = before.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+  const cardsBefore = before.progressBox.length;
+  await before.whenIdle();
+  const { readFile, writeFile } = await import("node:fs/promises");
+  const { join } = await import("node:path");
+  const file = join(twoYear.folder, "progresscardv2.box");
+  const original = new Uint8Array(await readFile(file));
+  const registry = storeRegistry();
+  const inFrames = emptyFalseSyncCount();
+  countFalseSyncs(original, registry, frameStartsOf(original), inFrames);
+  const garbage = emptyFalseSyncCount();
+  countFalseSyncs(randomBytes(16 * 1024 * 1024, new SeededRandom(seed)), registry, new Set(), garbage);
+  const violations: string[] = [];
+  // The measured case: one flipped byte at offset 1,000 of the two-year file.
+  const damaged = original.slice();
+  damaged[1000] ^= 0x01;
+  await writeFile(file, damaged);
+  const after = await openBenchStore(twoYear.folder, false);
+  const answersAfter = after.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+  const cardsAfter = after.progressBox.length;
+  const told = after.takeDamagedBoxes();
+  await after.whenIdle();
+  // A card whose only frame was hit comes back untouched; only that frame's answers are gone.
+  if (cardsAfter !== cardsBefore) violations.push(`${cardsAfter} of ${cardsBefore} cards after the flip`);
+  if (told.length !== 1) violations.push(`the damage was told for ${told.length} boxes`);
+  section(
+    "Resynchronisation (two-year progress file; every offset that is not a frame start tried)",
+    {
+      "file size (bytes)": original.length,
+      "progress cards before / after one flipped byte at 1,000": `${cardsBefore} / ${cardsAfter}`,
+      "answers before / after": `${answersBefore} / ${answersAfter}`,
+      "offsets inside frames tried": inFrames.offsets,
+      "  plausible length, key and type": inFrames.plausible,
+      "  decoded to exactly that length": inFrames.decoded,
+      "  checksum matches too (false syncs)": inFrames.checksummed,
+      "random offsets tried (16 MiB)": garbage.offsets,
+      "  plausible length, key and type ": garbage.plausible,
+      "  decoded to exactly that length ": garbage.decoded,
+      "  checksum matches too (false syncs) ": garbage.checksummed,
+      "false-sync chance per scanned offset, at most (plausible share x 2^-32)": (
+        Math.max(inFrames.plausible / inFrames.offsets, garbage.plausible / garbage.offsets) /
+        2 ** 32
+      ).toExponential(2),
+      time: seconds(performance.now() - syncStarted),
+    },
+    [
+      ...violations,
+      ...(inFrames.checksummed + garbage.checksummed > 0
+        ? [`${inFrames.checksummed + garbage.checksummed} false resynchronisations`]
+        : []),
+    ],
+  );
+}
 
 process.stderr.write("\r\u001b[K");
 console.log(`\n${failures === 0 ? "No violations." : `${failures} violations.`}`);

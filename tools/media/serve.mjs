@@ -10,7 +10,19 @@ const TYPES = { ".mp3": "audio/mpeg", ".jpg": "image/jpeg", ".mp4": "video/mp4",
 export function startMediaServer({ root, port, host = "127.0.0.1" }) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
+    // The app fetches pictures and recordings with CORS so that its service worker sees each
+    // response's real status (and caches only whole ones); every answer, errors included, says so.
     res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader("Access-Control-Expose-Headers", "Content-Length, Content-Type");
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, {
+        "Access-Control-Allow-Methods": "GET, HEAD",
+        "Access-Control-Allow-Headers": "Range",
+        "Access-Control-Max-Age": "86400",
+      });
+      res.end();
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);

@@ -1,11 +1,11 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, open, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { describeFileSystemContract } from "../../../tests/support/fs-contract";
-import { FileLockedError } from "../../domain/fs";
+import { FileLockedError, isStorageFull } from "../../domain/fs";
 import { NodeFileSystem } from "./node";
 
 const tempFolders: string[] = [];
@@ -145,3 +145,50 @@ describe("NodeFileSystem lock across processes", () => {
     expect(await readdir(folder)).toEqual(["prefs.lock"]);
   });
 });
+
+describe("NodeFileSystem appends that the disk does not take in full", () => {
+  /** The prototype of node's FileHandle, whose write the disk's answers are put into. */
+  async function fileHandlePrototype(folder: string): Promise<{ write: (...args: never[]) => unknown }> {
+    const probe = await open(join(folder, "probe"), "w");
+    await probe.close();
+    return Object.getPrototypeOf(probe);
+  }
+
+  it.each([
+    [
+      "a short count (half written)",
+      (original: WriteFn) =>
+        async function (this: unknown, buffer: Uint8Array, offset: number, length: number, position: null) {
+          return original.call(this, buffer, offset, length >> 1, position);
+        },
+    ],
+    [
+      "ENOSPC",
+      () => async () => {
+        throw Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+      },
+    ],
+    ["an impossible count", () => async () => ({ bytesWritten: 4294967288 })],
+  ])("%s fails as storage full, leaves the file as it was, and the next append works", async (_, answer) => {
+    const folder = await tempFolder();
+    const proto = await fileHandlePrototype(folder);
+    const fs = new NodeFileSystem(folder);
+    const file = await fs.open("a.box");
+    await file.append(Uint8Array.of(1, 2, 3));
+    const spy = vi.spyOn(proto, "write").mockImplementationOnce(answer(proto.write as WriteFn) as never);
+    await expect(file.append(Uint8Array.of(4, 5, 6, 7, 8, 9))).rejects.toSatisfy(isStorageFull);
+    spy.mockRestore();
+    expect(await file.readAll()).toEqual(Uint8Array.of(1, 2, 3));
+    await file.append(Uint8Array.of(10));
+    expect(await file.readAll()).toEqual(Uint8Array.of(1, 2, 3, 10));
+    await file.close();
+  });
+});
+
+type WriteFn = (
+  this: unknown,
+  buffer: Uint8Array,
+  offset: number,
+  length: number,
+  position: null,
+) => Promise<{ bytesWritten: number }>;

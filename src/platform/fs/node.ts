@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { FileHandle, FileLock, FileSystem } from "../../domain/fs";
 import { checkFileName, checkLength, checkRange } from "./checks";
 import { acquireLockFile } from "./node-lock";
+import { asStorageError, checkWriteCount } from "./writeCount";
 
 /** The file-system port on `node:fs`, inside one folder (created when missing). */
 export class NodeFileSystem implements FileSystem {
@@ -115,16 +116,13 @@ class NodeFileHandle implements FileHandle {
     return this.#run(async (handle) => {
       const before = (await handle.stat()).size;
       try {
-        let done = 0;
-        while (done < bytes.length) {
-          const { bytesWritten } = await handle.write(bytes, done, bytes.length - done, null);
-          if (bytesWritten === 0) throw new Error(`No progress appending to "${this.name}"`);
-          done += bytesWritten;
-        }
+        // One write, checked in full: a short count means the disk ran out of room part-way.
+        const { bytesWritten } = await handle.write(bytes, 0, bytes.length, null);
+        checkWriteCount(bytesWritten, bytes.length, this.name);
       } catch (error) {
         // A partial write would leave half a batch behind; the file goes back to what it was.
         await handle.truncate(before).catch(() => undefined);
-        throw error;
+        throw asStorageError(error, this.name);
       }
     });
   }
@@ -135,7 +133,11 @@ class NodeFileHandle implements FileHandle {
   }
 
   flush(): Promise<void> {
-    return this.#run((handle) => handle.datasync());
+    return this.#run((handle) =>
+      handle.datasync().catch((error: unknown) => {
+        throw asStorageError(error, this.name);
+      }),
+    );
   }
 
   close(): Promise<void> {

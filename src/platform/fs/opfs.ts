@@ -1,4 +1,10 @@
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "../../domain/fs";
+import {
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+  StorageFullError,
+} from "../../domain/fs";
 import { checkFileName, checkLength, checkRange } from "./checks";
 import type { Args, OperationName, RemoteError, Request, Response, Result } from "./opfs-protocol";
 
@@ -56,6 +62,7 @@ class WorkerChannel {
 
 function toError(remote: RemoteError): Error {
   if (remote.lockName !== undefined) return new FileLockedError(remote.lockName);
+  if (remote.name === "StorageFullError") return new StorageFullError(remote.message);
   const error = new Error(remote.message);
   error.name = remote.name;
   return error;

@@ -4,18 +4,19 @@
  * Requests run strictly one after another in arrival order, so the main thread sees the same
  * ordering it would with direct calls.
  */
+
+import {
+  appendAll,
+  knownSize,
+  type OpenFile,
+  readAt,
+  type SyncAccessHandle,
+  truncateFile,
+} from "./opfs-file";
 import type { Args, OperationName, RemoteError, Request, Response, Result } from "./opfs-protocol";
+import { asStorageError, trueSize } from "./writeCount";
 
 // The project compiles against the DOM library, which lacks the worker-only parts of OPFS.
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options: { at: number }): number;
-  write(buffer: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-
 interface SyncFileHandle extends FileSystemFileHandle {
   createSyncAccessHandle(): Promise<SyncAccessHandle>;
   move(newName: string): Promise<void>;
@@ -27,17 +28,6 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-
-/**
- * One sync access handle per file, shared by every handle the main thread opened on it. The handle
- * is exclusive, so nobody else changes the file and its size can be kept here (getSize() costs a
- * system call per append otherwise).
- */
-interface OpenFile {
-  access: SyncAccessHandle;
-  size: number;
-  refs: number;
-}
 
 let folder: FileSystemDirectoryHandle | undefined;
 const files = new Map<string, OpenFile>();
@@ -100,40 +90,6 @@ async function exists(name: string): Promise<boolean> {
   }
 }
 
-function readAt(file: OpenFile, offset: number, length: number): ArrayBuffer {
-  const count = Math.max(0, Math.min(length, file.size - offset));
-  const buffer = new ArrayBuffer(count);
-  let done = 0;
-  while (done < count) {
-    const read = file.access.read(new Uint8Array(buffer, done), { at: offset + done });
-    if (read === 0) break;
-    done += read;
-  }
-  return done === count ? buffer : buffer.slice(0, done);
-}
-
-function appendAll(file: OpenFile, bytes: Uint8Array): void {
-  const before = file.size;
-  try {
-    let done = 0;
-    while (done < bytes.length) {
-      const written = file.access.write(bytes.subarray(done), { at: before + done });
-      if (written === 0) throw new Error("No progress appending");
-      done += written;
-    }
-    file.size = before + done;
-  } catch (error) {
-    // Half a batch must not stay behind (a full quota fails mid-write).
-    try {
-      file.access.truncate(before);
-    } catch {
-      // the original error says more
-    }
-    file.size = file.access.getSize();
-    throw error;
-  }
-}
-
 type Handlers = { [K in OperationName]: (args: Args<K>) => Promise<Result<K>> | Result<K> };
 
 const handlers: Handlers = {
@@ -148,31 +104,33 @@ const handlers: Handlers = {
       file.refs += 1;
     } else {
       const access = await exclusiveAccess(name);
-      file = { access, size: access.getSize(), refs: 1 };
+      file = { access, size: trueSize(access), refs: 1 };
       files.set(name, file);
     }
     const id = nextId++;
     handles.set(id, name);
     return id;
   },
-  size: ({ handle }) => openFile(handle).size,
+  size: ({ handle }) => knownSize(openFile(handle)),
   read: ({ handle, offset, length }) => readAt(openFile(handle), offset, length),
   readAll({ handle }) {
     const file = openFile(handle);
-    return readAt(file, 0, file.size);
+    return readAt(file, 0, knownSize(file));
   },
   append({ handle, bytes }) {
-    appendAll(openFile(handle), new Uint8Array(bytes));
+    appendAll(openFile(handle), new Uint8Array(bytes), handles.get(handle) ?? "");
     return null;
   },
   truncate({ handle, length }) {
-    const file = openFile(handle);
-    file.access.truncate(length);
-    file.size = length;
+    truncateFile(openFile(handle), length, handles.get(handle) ?? "");
     return null;
   },
   flush({ handle }) {
-    openFile(handle).access.flush();
+    try {
+      openFile(handle).access.flush();
+    } catch (error) {
+      throw asStorageError(error, handles.get(handle) ?? "");
+    }
     return null;
   },
   close({ handle }) {

@@ -16,39 +16,78 @@ import { StoreWorkload } from "./workload";
 
 /** What opening a damaged file must give, worked out apart from the box code. */
 export type Expected =
-  | { readonly kind: "opens"; readonly state: BoxState; readonly validEnd: number }
+  | {
+      readonly kind: "opens";
+      readonly state: BoxState;
+      /** Where a damaged tail begins; the file's length when there is none. */
+      readonly validEnd: number;
+      /** The damaged stretches `[offset, end)`, in file order. */
+      readonly regions: ReadonlyArray<readonly [number, number]>;
+      /** The box file as the open must leave it. */
+      readonly file: Uint8Array;
+    }
   | { readonly kind: "fails"; readonly offset: number };
 
 const registry = storeRegistry();
 const fingerprint = fingerprinter(registry);
 
 /**
- * The oracle: walks the frames with its own length rules and zlib's CRC-32, stops at the first
- * frame that is short, too small or fails its checksum, and replays the whole frames before it
- * (decoding them with the format's reader). A whole frame that does not decode means the open must
- * fail at that frame's offset.
+ * The oracle: walks the frames with its own length rules and zlib's CRC-32. A whole frame is
+ * replayed (decoded with the format's reader); a whole frame that does not decode means the open
+ * must fail at that frame's offset. At a frame that is short, too small or fails its checksum, it
+ * tries every later offset in turn until one holds a whole frame that decodes, and goes on there;
+ * the bytes in between are a damaged region. The box file must then hold the whole frames only: cut
+ * at a damaged tail when that is the only damage, else every frame in order without the regions.
  */
 export function expectedOpen(bytes: Uint8Array): Expected {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new ByteReader(registry, bytes);
   const frame = new FrameContent();
   const state: BoxState = new Map();
-  let offset = 0;
-  while (bytes.length - offset >= 4) {
-    const length = view.getUint32(offset, true);
-    if (length < 8 || length > bytes.length - offset) break;
-    const stored = view.getUint32(offset + length - 4, true);
-    if (zlibCrc32(bytes.subarray(offset, offset + length - 4)) !== stored) break;
+  const whole = (at: number): number => {
+    if (bytes.length - at < 4) return 0;
+    const length = view.getUint32(at, true);
+    if (length < 8 || length > bytes.length - at) return 0;
+    const stored = view.getUint32(at + length - 4, true);
+    return zlibCrc32(bytes.subarray(at, at + length - 4)) === stored ? length : 0;
+  };
+  const decodes = (at: number, length: number): boolean => {
     try {
-      decodeFrame(reader, offset, length, frame);
+      decodeFrame(reader, at, length, frame);
+      return true;
     } catch {
-      return { kind: "fails", offset };
+      return false;
     }
+  };
+  const regions: [number, number][] = [];
+  const kept: Uint8Array[] = [];
+  let offset = 0;
+  while (offset < bytes.length) {
+    const length = whole(offset);
+    if (length === 0) {
+      let next = offset + 1;
+      while (next < bytes.length) {
+        const candidate = whole(next);
+        if (candidate > 0 && decodes(next, candidate)) break;
+        next++;
+      }
+      regions.push([offset, next]);
+      offset = next;
+      continue;
+    }
+    if (!decodes(offset, length)) return { kind: "fails", offset };
     if (frame.deleted) state.delete(keyId(frame.key));
     else state.set(keyId(frame.key), fingerprint(frame.value));
+    kept.push(bytes.subarray(offset, offset + length));
     offset += length;
   }
-  return { kind: "opens", state, validEnd: offset };
+  const tail = regions.length > 0 && regions[regions.length - 1][1] === bytes.length;
+  const validEnd = tail ? regions[regions.length - 1][0] : bytes.length;
+  let file: Uint8Array;
+  if (regions.length === 0) file = bytes;
+  else if (regions.length === 1 && tail) file = bytes.subarray(0, validEnd);
+  else file = Buffer.concat(kept);
+  return { kind: "opens", state, validEnd, regions, file };
 }
 
 export interface DamageReport {
@@ -56,6 +95,10 @@ export interface DamageReport {
   opened: number;
   /** Opens that cut a damaged tail (and kept it). */
   tailsCut: number;
+  /** Opens that found whole frames after damage and kept them. */
+  resynchronised: number;
+  /** Damaged regions set aside. */
+  regions: number;
   /** Opens refused with a clear error naming the box and the offset. */
   refused: number;
   slowestOpenMs: number;
@@ -64,7 +107,17 @@ export interface DamageReport {
 }
 
 export function emptyDamageReport(): DamageReport {
-  return { cases: 0, opened: 0, tailsCut: 0, refused: 0, slowestOpenMs: 0, violations: [], ms: 0 };
+  return {
+    cases: 0,
+    opened: 0,
+    tailsCut: 0,
+    resynchronised: 0,
+    regions: 0,
+    refused: 0,
+    slowestOpenMs: 0,
+    violations: [],
+    ms: 0,
+  };
 }
 
 /**
@@ -127,25 +180,58 @@ export async function checkDamagedOpen(name: string, bytes: Uint8Array, label: s
       `the box holds other entries than its whole frames: ${describeDifference(expected.state, actual)}`,
     );
   }
-  const cutBox = files.get(`${name}.box`)!;
+  const boxFile = files.get(`${name}.box`)!;
   const recovered = logs.filter((l) => l.message === "Recovering corrupted box.");
-  if (expected.validEnd === bytes.length) {
-    if (recovered.length > 0 || !sameBytes(cutBox, bytes)) violation("an undamaged file was repaired");
+  if (expected.regions.length === 0) {
+    if (recovered.length > 0 || !sameBytes(boxFile, bytes)) violation("an undamaged file was repaired");
     return;
   }
-  report.tailsCut++;
-  if (!sameBytes(cutBox, bytes.subarray(0, expected.validEnd))) {
-    violation(`not cut at ${expected.validEnd} (now ${cutBox.length} bytes)`);
+  if (expected.validEnd < bytes.length) report.tailsCut++;
+  const middle = expected.regions.filter(([, end]) => end < bytes.length);
+  if (middle.length > 0) report.resynchronised++;
+  report.regions += expected.regions.length;
+  if (!sameBytes(boxFile, expected.file)) {
+    violation(
+      `the box file is not its whole frames (${boxFile.length} bytes, expected ${expected.file.length})`,
+    );
   }
-  const keptIn = `${name}.box.bad-${expected.validEnd}`;
-  const details = recovered[0]?.details;
-  if (recovered.length !== 1 || details?.offset !== expected.validEnd || details?.keptIn !== keptIn) {
-    violation(`the cut was not reported with its offset and its copy: ${JSON.stringify(recovered)}`);
+  if (!wholeFrames(boxFile)) {
+    violation("the box file left behind is not whole frames by the format's rules");
   }
-  const kept = files.get(keptIn);
-  if (kept === undefined || !sameBytes(kept, bytes.subarray(expected.validEnd))) {
-    violation(`the cut bytes were not kept in ${keptIn}`);
+  if (recovered.length !== expected.regions.length) {
+    violation(`${recovered.length} recoveries reported for ${expected.regions.length} damaged regions`);
   }
+  for (const [i, [offset, end]] of expected.regions.entries()) {
+    const keptIn = `${name}.box.bad-${offset}`;
+    const details = recovered[i]?.details;
+    if (details?.offset !== offset || details?.keptIn !== keptIn || details?.bytes !== end - offset) {
+      violation(
+        `region ${offset}..${end} was not reported with its offset and its copy: ${JSON.stringify(details)}`,
+      );
+    }
+    const copy = files.get(keptIn);
+    if (copy === undefined || !sameBytes(copy, bytes.subarray(offset, end))) {
+      violation(`the damaged bytes ${offset}..${end} were not kept in ${keptIn}`);
+    }
+  }
+}
+
+/**
+ * Whether `bytes` are whole frames from start to end under the format's strict rule (reading stops
+ * at the first frame that is short, too small or fails its checksum), so every reader of the
+ * format sees all of them.
+ */
+export function wholeFrames(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 0;
+  while (bytes.length - offset >= 4) {
+    const length = view.getUint32(offset, true);
+    if (length < 8 || length > bytes.length - offset) return false;
+    if (zlibCrc32(bytes.subarray(offset, offset + length - 4)) !== view.getUint32(offset + length - 4, true))
+      return false;
+    offset += length;
+  }
+  return offset === bytes.length;
 }
 
 /** Reference box files from a short real session: the progress box and the preferences box. */

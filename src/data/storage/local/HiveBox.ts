@@ -60,6 +60,8 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
   readonly #progressListeners = new Set<() => void>();
   readonly #errorListeners = new Set<Listener<StoreWriteError>>();
   readonly #index: ProgressIndex;
+  /** Boxes of the learner's own data that lost damaged bytes at this start, until told. */
+  readonly #damaged: string[] = [];
 
   private constructor(
     readonly boxes: BoxStore,
@@ -105,11 +107,16 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
     let opened = false;
     /** Boxes whose open cut a damaged tail off. */
     const repaired = new Set<string>();
+    /** Boxes whose open set damaged bytes aside and kept whole frames after them. */
+    const setAside = new Set<string>();
     const baseLogger = deps.logger ?? consoleBoxLogger;
     const logger: BoxLogger = {
       warn(message, details) {
         baseLogger.warn(message, details);
-        if (message === "Recovering corrupted box.") repaired.add(String(details?.box));
+        if (message === "Recovering corrupted box.") {
+          repaired.add(String(details?.box));
+          if (details?.framesAfter === true) setAside.add(String(details.box));
+        }
         if (details && "error" in details && message.startsWith("A box write failed")) {
           if (!opened) openingFailure ??= { error: details.error };
           if (store !== null) store.#reportWriteError({ box: String(details.box), error: details.error });
@@ -143,7 +150,11 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       store = new HiveBox(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
       HiveBox.#instance = store;
       if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);
+      keepOnboardingDone(prefs, progress);
+      // The words and sayings came back from the assets; what the learner saved is told about.
+      for (const name of [progress.name, prefs.name]) if (setAside.has(name)) store.#damaged.push(name);
       await _fillData(deps.assets, boxes, learning, progress, awesome);
+      if (repaired.has(progress.name)) restoreLostProgressCards(learning, progress);
       // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
       // which would leave the store running without part of its words; the start fails instead,
       // and the next one fills again.
@@ -476,6 +487,14 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
     });
   }
 
+  /**
+   * The learner's boxes (progress, preferences) whose files were damaged at this start: the damaged
+   * bytes were set aside and everything else kept. Answers once: the app tells the learner once.
+   */
+  takeDamagedBoxes(): string[] {
+    return this.#damaged.splice(0);
+  }
+
   /** Failed box writes: the store undid the change in memory; the app tells the user. */
   subscribeOnWriteError(listener: Listener<StoreWriteError>): () => void {
     this.#errorListeners.add(listener);
@@ -494,6 +513,45 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       this.awesomeBox.whenIdle(),
       this.prefsBox.whenIdle(),
     ]);
+  }
+}
+
+/**
+ * Damage that took a card's only frame leaves its word with one direction or none; the lesson and
+ * the level switches expect both. The lost card comes back untouched (its answers were in the lost
+ * frame), under the key the first fill gave it when that key is free.
+ */
+function restoreLostProgressCards(learning: Box<LearningCard>, progress: Box<ProgressCard>): void {
+  const present = new Set<string>();
+  for (const card of progress.values()) present.add(`${card.learningId}:${card.type.name}`);
+  const lost: [number, ProgressCard][] = [];
+  const unkeyed: ProgressCard[] = [];
+  for (const [key, word] of learning.entries()) {
+    const learningId = Number(key);
+    for (const [i, type] of [ProgressCardType.forward, ProgressCardType.backward].entries()) {
+      if (present.has(`${learningId}:${type.name}`)) continue;
+      const card = new ProgressCard({ learningId, learningRemoteId: word.remoteId, type });
+      const firstFillKey = 2 * learningId + i;
+      if (progress.containsKey(firstFillKey)) unkeyed.push(card);
+      else lost.push([firstFillKey, card]);
+    }
+  }
+  if (lost.length > 0) void progress.putAll(lost);
+  if (unkeyed.length > 0) progress.addAll(unkeyed);
+}
+
+/**
+ * A learner with answers on disk has been through onboarding, whatever the preferences file says:
+ * damage can take the "welcomeComplete" frame with it, and onboarding again would overwrite the
+ * settings the learner made.
+ */
+function keepOnboardingDone(prefs: Box<PrefValue>, progress: Box<ProgressCard>): void {
+  if (prefs.containsKey(PrefKey.welcomeComplete)) return;
+  for (const card of progress.values()) {
+    if (card.answers.length > 0) {
+      void prefs.put(PrefKey.welcomeComplete, true);
+      return;
+    }
   }
 }
 

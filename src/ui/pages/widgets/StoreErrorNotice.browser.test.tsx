@@ -48,14 +48,16 @@ async function mountOverStore() {
 
 const toast = () => document.querySelector<HTMLIonToastElement>("ion-toast.brisel-store-error");
 
-test("a write the store could not make is reported with its cause, until closed", async () => {
+test("a full storage is told as such, with what to do, until closed", async () => {
   const { store, append } = await mountOverStore();
   expect(toast()?.classList.contains("overlay-hidden") ?? true).toBe(true);
   append.mockRejectedValueOnce(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
   await expect(store.putPrefsInt(PrefKey.newWordsPerDay, 9)).rejects.toThrow();
   await expect
     .poll(() => toast()?.message)
-    .toBe("Your progress could not be saved.\nCause: QuotaExceededError: The quota has been exceeded.");
+    .toBe(
+      "Your device's storage is full, so your last change was not saved. Free some space (remove files or apps you no longer need), then go on: changes are saved again as soon as there is room. Everything saved before is safe.",
+    );
   await expect.poll(() => toast()?.classList.contains("overlay-hidden")).toBe(false);
   // It stays: a learner must see it, however long the lesson takes.
   await new Promise((r) => setTimeout(r, 2500));
@@ -66,7 +68,7 @@ test("a write the store could not make is reported with its cause, until closed"
   await expect.poll(() => toast() === null || toast()!.classList.contains("overlay-hidden")).toBe(true);
 });
 
-test("a later failure replaces the notice on screen", async () => {
+test("another failure is reported with its cause; a later one replaces the notice on screen", async () => {
   const { store, append } = await mountOverStore();
   append.mockRejectedValueOnce(new Error("first")).mockRejectedValueOnce(new Error("disk full"));
   await expect(store.putPrefsInt(PrefKey.newWordsPerDay, 9)).rejects.toThrow();

@@ -2,11 +2,30 @@ import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
 import { defineCatalog, useTexts } from "../../../app/l10n";
 import type { StoreWriteError } from "../../../data/storage/local/HiveBox";
+import { isStorageFull } from "../../../domain/fs";
 
 const texts = defineCatalog({
-  en: { notSaved: "Your progress could not be saved.", cause: "Cause", close: "Close" },
-  es: { notSaved: "No se ha podido guardar tu progreso.", cause: "Causa", close: "Cerrar" },
-  ru: { notSaved: "Не удалось сохранить прогресс.", cause: "Причина", close: "Закрыть" },
+  en: {
+    notSaved: "Your progress could not be saved.",
+    cause: "Cause",
+    close: "Close",
+    storageFull:
+      "Your device's storage is full, so your last change was not saved. Free some space (remove files or apps you no longer need), then go on: changes are saved again as soon as there is room. Everything saved before is safe.",
+  },
+  es: {
+    notSaved: "No se ha podido guardar tu progreso.",
+    cause: "Causa",
+    close: "Cerrar",
+    storageFull:
+      "El almacenamiento del dispositivo está lleno, así que tu último cambio no se ha guardado. Libera espacio (borra archivos o aplicaciones que ya no necesites) y sigue: los cambios se guardarán de nuevo en cuanto haya sitio. Todo lo guardado antes está a salvo.",
+  },
+  ru: {
+    notSaved: "Не удалось сохранить прогресс.",
+    cause: "Причина",
+    close: "Закрыть",
+    storageFull:
+      "Память устройства заполнена, поэтому последнее изменение не сохранено. Освободите место (удалите ненужные файлы или приложения) и продолжайте: изменения снова будут сохраняться, как только появится место. Всё, что сохранено раньше, в безопасности.",
+  },
 });
 
 /** What the notice needs of the store. */
@@ -35,12 +54,16 @@ export function describeCause(error: unknown): string {
  */
 export function StoreErrorNotice({ store }: { store: WriteErrorSource }) {
   const t = useTexts(texts);
-  const [failure, setFailure] = useState<{ cause: string; id: number } | null>(null);
+  const [failure, setFailure] = useState<{ cause: string; full: boolean; id: number } | null>(null);
 
   useEffect(
     () =>
       store.subscribeOnWriteError((error) =>
-        setFailure((previous) => ({ cause: describeCause(error.error), id: (previous?.id ?? 0) + 1 })),
+        setFailure((previous) => ({
+          cause: describeCause(error.error),
+          full: isStorageFull(error.error),
+          id: (previous?.id ?? 0) + 1,
+        })),
       ),
     [store],
   );
@@ -49,7 +72,7 @@ export function StoreErrorNotice({ store }: { store: WriteErrorSource }) {
     <IonToast
       key={failure?.id ?? 0}
       isOpen={failure !== null}
-      message={failure ? `${t.notSaved}\n${t.cause}: ${failure.cause}` : ""}
+      message={failure ? (failure.full ? t.storageFull : `${t.notSaved}\n${t.cause}: ${failure.cause}`) : ""}
       position="top"
       color="danger"
       cssClass="brisel-store-error"

@@ -445,14 +445,77 @@ describe("recovery", () => {
         return f;
       })(),
     ],
-  ])("a tail with %s is cut", async (_, tail) => {
+  ])(
+    "damage with %s between frames loses only those bytes; the file is written again without them",
+    async (_, damage) => {
+      const { bytes } = frames([[5, "five"]]);
+      const after = frames([[6, "after the damage"]]).bytes;
+      const fs = new MemoryFileSystem();
+      fs.writeFile("d.box", concat(bytes, damage, after));
+      const { store, logs } = setup(fs);
+      const box = await store.open("d");
+      expect(contents(box)).toEqual([
+        [5, "five"],
+        [6, "after the damage"],
+      ]);
+      expect(fs.readFile("d.box")).toEqual(concat(bytes, after));
+      expect(fs.readFile(`d.box.bad-${bytes.length}`)).toEqual(damage);
+      expect(logs[0].details).toMatchObject({
+        offset: bytes.length,
+        bytes: damage.length,
+        framesAfter: true,
+      });
+      // Appends go after the last whole frame, and everything reads back.
+      await box.put(7, "seven");
+      const again = await reopen(store, "d");
+      expect(contents(again.box).map(([key]) => key)).toEqual([5, 6, 7]);
+      expect(again.logs).toEqual([]);
+    },
+  );
+
+  test("without room to write the file again, middle damage stays (and is skipped), a tail is still cut, and appends land right", async () => {
+    const { bytes } = frames([[1, "one"]]);
+    const after = frames([[2, "two"]]).bytes;
+    const garbage = Uint8Array.of(0xee, 0xee, 0xee);
+    const damaged = concat(bytes, garbage, after, Uint8Array.of(9, 9));
+    const memory = new MemoryFileSystem();
+    memory.writeFile("m.box", damaged);
+    // The copy cannot be created: the device is full.
+    const full: FileSystem = {
+      open: (name) => (name.endsWith(".boxc") ? Promise.reject(new Error("no space")) : memory.open(name)),
+      exists: (name) => memory.exists(name),
+      rename: (from, to) => memory.rename(from, to),
+      remove: (name) => memory.remove(name),
+      flushFolder: () => memory.flushFolder(),
+      lock: (name) => memory.lock(name),
+    };
+    const { store, logs } = setup(full);
+    const box = await store.open("m");
+    expect(contents(box)).toEqual([
+      [1, "one"],
+      [2, "two"],
+    ]);
+    expect(logs.map((l) => l.message)).toContain("Could not write a damaged box again without its damage.");
+    expect(memory.readFile("m.box")).toEqual(concat(bytes, garbage, after));
+    await box.put(3, "three");
+    await box.compact().catch(() => undefined);
+    const again = await reopen(store, "m");
+    expect(contents(again.box)).toEqual([
+      [1, "one"],
+      [2, "two"],
+      [3, "three"],
+    ]);
+  });
+
+  test("the same damage as a tail is cut", async () => {
     const { bytes } = frames([[5, "five"]]);
     const fs = new MemoryFileSystem();
-    fs.writeFile("d.box", concat(bytes, tail, frames([[6, "after the damage"]]).bytes));
-    const { store } = setup(fs);
+    fs.writeFile("d.box", concat(bytes, Uint8Array.of(0xff, 0xff, 0xff, 0x7f, 1, 2, 3, 4, 5)));
+    const { store, logs } = setup(fs);
     const box = await store.open("d");
     expect(contents(box)).toEqual([[5, "five"]]);
     expect(fs.readFile("d.box")).toEqual(bytes);
+    expect(logs[0].details).toMatchObject({ offset: bytes.length, framesAfter: false });
   });
 
   test("a later cut at the same offset keeps the earlier quarantine file", async () => {

@@ -3,7 +3,7 @@ import { type BoxKey, BoxRecord, type RecordHome } from "./codec";
 import { BoxClosedError } from "./errors";
 import { writeFrame } from "./frame";
 import type { CodecRegistry } from "./registry";
-import { type BoxEntry, replay } from "./replay";
+import { type BoxEntry, replay, withoutDamage } from "./replay";
 import { SortedKeys } from "./sorted-keys";
 import { MAX_INT_KEY } from "./types";
 import { ByteWriter } from "./writer";
@@ -179,8 +179,9 @@ export class Box<V = unknown> implements RecordHome {
 
   /**
    * Opens the box `name` (already lower-cased) in `fs`: takes its lock, completes or drops an
-   * interrupted compaction, reads and indexes the file, and cuts a damaged tail off after keeping
-   * the cut bytes in a quarantine file beside the box. A checksummed frame that does not decode
+   * interrupted compaction, reads and indexes the file, and sets damaged bytes aside: each damaged
+   * region is kept in a quarantine file beside the box, a damaged tail is cut, and a file with whole
+   * frames after its damage is written again without it. A checksummed frame that does not decode
    * fails with `BoxOpenError` and leaves every file as it was.
    */
   static async open<V = unknown>(
@@ -207,24 +208,59 @@ export class Box<V = unknown> implements RecordHome {
       }
       handle = await fs.open(files.box);
       const bytes = await handle.readAll();
-      const state = replay(bytes, registry, name);
-      if (state.validEnd < bytes.length) {
-        const kept = await quarantine(fs, files.box, bytes.subarray(state.validEnd), state.validEnd).catch(
-          (error: unknown) => {
-            logger.warn("Could not keep the damaged tail of a box.", { box: name, error });
+      let state = replay(bytes, registry, name);
+      if (state.damaged.length > 0) {
+        let allKept = true;
+        for (const region of state.damaged) {
+          const kept = await quarantine(
+            fs,
+            files.box,
+            bytes.subarray(region.offset, region.end),
+            region.offset,
+          ).catch((error: unknown) => {
+            logger.warn("Could not keep the damaged bytes of a box.", { box: name, error });
+            allKept = false;
             return null;
-          },
-        );
-        logger.warn("Recovering corrupted box.", {
-          box: name,
-          offset: state.validEnd,
-          bytes: bytes.length - state.validEnd,
-          keptIn: kept,
-        });
-        // Cut before anything is appended: a frame written after the damage would be lost with it
-        // on the next open.
-        await handle.truncate(state.validEnd);
-        await handle.flush();
+          });
+          logger.warn("Recovering corrupted box.", {
+            box: name,
+            offset: region.offset,
+            bytes: region.end - region.offset,
+            keptIn: kept,
+            // Frames after the region were kept: saved data, not an interrupted last write, was lost.
+            framesAfter: region.end < bytes.length,
+          });
+        }
+        const tail = state.validEnd < bytes.length;
+        const middle = state.damaged.length > (tail ? 1 : 0);
+        let rewritten = false;
+        if (middle && allKept) {
+          // Damage with whole frames after it: the file is written again without the damaged
+          // bytes, so it holds frames only and any reader of the format reads all of them.
+          const clean = withoutDamage(bytes, state.damaged);
+          await handle.close();
+          handle = null;
+          try {
+            await replaceBoxFile(fs, files, clean, () => {
+              rewritten = true;
+            });
+          } catch (error) {
+            // Without room for the copy the box still opens on the file as it is; this reader
+            // skips the damage again, and the next open tries the rewrite again.
+            logger.warn("Could not write a damaged box again without its damage.", { box: name, error });
+            await fs.remove(files.compaction).catch(() => undefined);
+          }
+          handle = await fs.open(files.box);
+          if (rewritten) state = replay(clean, registry, name);
+        }
+        if (!rewritten && tail) {
+          // A damaged tail is cut before anything is appended, or a frame written after the damage
+          // would be lost with it on the next open (and the next frame's offset would be wrong).
+          await handle.truncate(state.validEnd);
+          await handle.flush();
+        }
+        // Damage in the middle whose bytes could not be kept stays in the file (this reader skips
+        // it) until an open can copy it aside.
       }
       return new Box<V>(name, fs, registry, options, lock, handle, {
         entries: state.entries,
@@ -543,6 +579,12 @@ export class Box<V = unknown> implements RecordHome {
     }
     if (this.#cutTo !== null) {
       await this.#handle.truncate(this.#cutTo);
+      // The size is read back rather than trusted: after a failed write the file system's own
+      // bookkeeping may be wrong, and a frame appended after bytes of unknown extent would be lost.
+      const size = await this.#handle.size();
+      if (size !== this.#cutTo) {
+        throw new Error(`Box file "${this.#files.box}" is ${size} bytes after being cut to ${this.#cutTo}`);
+      }
       this.#end = this.#cutTo;
       this.#cutTo = null;
     }
@@ -765,4 +807,28 @@ async function quarantine(
   // The box is cut right after this; the copy must not be lost to a power loss in between.
   await fs.flushFolder();
   return name;
+}
+
+/**
+ * Writes `bytes` as the box file through the compaction file: written, flushed and renamed over the
+ * box file, so an interruption leaves the old file whole or the new one (the next open completes or
+ * drops the copy as for a compaction).
+ */
+async function replaceBoxFile(
+  fs: FileSystem,
+  files: BoxFileNames,
+  bytes: Uint8Array,
+  renamed: () => void,
+): Promise<void> {
+  await fs.remove(files.compaction);
+  const target = await fs.open(files.compaction);
+  try {
+    await target.append(bytes);
+    await target.flush();
+  } finally {
+    await target.close();
+  }
+  await fs.rename(files.compaction, files.box);
+  renamed();
+  await fs.flushFolder();
 }

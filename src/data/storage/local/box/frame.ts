@@ -2,6 +2,7 @@ import type { BoxKey } from "./codec";
 import { crc32 } from "./crc32";
 import { BoxDecodeError } from "./errors";
 import type { ByteReader } from "./reader";
+import { KeyKind, ValueType } from "./types";
 import type { ByteWriter } from "./writer";
 
 /** Length and checksum: the smallest frame, which could hold only an empty key. */
@@ -79,4 +80,66 @@ export function decodeFrame(reader: ByteReader, offset: number, length: number, 
   if (reader.pos !== end) {
     throw new BoxDecodeError(`${end - reader.pos} bytes follow the value`);
   }
+}
+
+/**
+ * Whether the bytes at `offset` could start a frame at all: a plausible length, a known key kind
+ * and, unless the frame is a deletion, a known value type. A cheap test run before the checksum
+ * while searching damaged bytes for the next frame.
+ */
+export function plausibleFrameStart(bytes: Uint8Array, view: DataView, offset: number): boolean {
+  const left = bytes.length - offset;
+  if (left < MIN_FRAME_LENGTH + 1) return false;
+  const length = view.getUint32(offset, true);
+  if (length < MIN_FRAME_LENGTH + 1 || length > left) return false;
+  const kind = bytes[offset + 4];
+  let keyLength: number;
+  if (kind === KeyKind.int) keyLength = 5;
+  else if (kind === KeyKind.text) keyLength = 2 + bytes[offset + 5];
+  else return false;
+  const valueAt = 4 + keyLength;
+  if (valueAt === length - 4) return true;
+  if (valueAt > length - 5) return false;
+  const type = bytes[offset + valueAt];
+  return type <= ValueType.map || type >= ValueType.firstRecord;
+}
+
+/**
+ * The first offset after `from` where a frame starts whose length fits, whose checksum matches and
+ * whose key and value decode to exactly its length: where reading goes on after a damaged region.
+ * -1 when no such frame follows (the damage runs to the end of the file).
+ */
+export function resynchronise(
+  bytes: Uint8Array,
+  from: number,
+  reader: ByteReader,
+  out: FrameContent,
+): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let offset = from + 1; offset + MIN_FRAME_LENGTH < bytes.length; offset++) {
+    if (resumesAt(bytes, view, offset, reader, out)) return offset;
+  }
+  return -1;
+}
+
+/**
+ * Whether a frame that verifies starts at `offset`. Decoding comes before the checksum: on bytes
+ * that are not a frame it fails within a few bytes, while the checksum would run over the whole
+ * claimed length, which in a large file can be megabytes at every plausible offset.
+ */
+export function resumesAt(
+  bytes: Uint8Array,
+  view: DataView,
+  offset: number,
+  reader: ByteReader,
+  out: FrameContent,
+): boolean {
+  if (!plausibleFrameStart(bytes, view, offset)) return false;
+  const length = view.getUint32(offset, true);
+  try {
+    decodeFrame(reader, offset, length, out);
+  } catch {
+    return false;
+  }
+  return checkedFrameLength(bytes, view, offset) === length;
 }

@@ -66,7 +66,14 @@ function LessonImage({ page, context, anchors }: LessonImageProps) {
   return (
     <div className="brisel-image" data-tutorial={anchors ? "imageKey" : undefined}>
       {showPicture ? (
-        <img className="brisel-image__cover" src={link} alt="" draggable={false} data-picture="word" />
+        <img
+          className="brisel-image__cover"
+          src={link}
+          alt=""
+          draggable={false}
+          data-picture="word"
+          crossOrigin="anonymous"
+        />
       ) : (
         <img
           className="brisel-image__placeholder"

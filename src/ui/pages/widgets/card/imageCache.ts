@@ -43,6 +43,9 @@ function settle(entry: Entry, status: ImageStatus): void {
 function load(url: string): Entry {
   const image = new Image();
   image.decoding = "async";
+  // A CORS request, so the service worker sees the real status and keeps only whole pictures (the
+  // <img> that shows it asks the same way, so both share one download).
+  image.crossOrigin = "anonymous";
   const entry: Entry = { status: "loading", image, listeners: new Set(), failedAt: 0 };
   image.onload = () => {
     // Decoding before the picture is shown keeps the frame that reveals it from stalling.
