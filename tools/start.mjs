@@ -1,9 +1,11 @@
 // Starts everything a user needs locally: the app (Vite on 127.0.0.1), the media server for the
-// generated recordings (.media/, see npm run media) and the local cloud (Auth emulator and database
-// server). Stops its children by process id on exit.
+// generated recordings and pictures (.media/, see npm run media) and the local cloud (Auth emulator
+// and database server). Word pictures missing from .media/ are rendered while the rest starts, so a
+// fresh clone shows them without another step. Stops its children by process id on exit.
 import { spawn } from "node:child_process";
 import { localCloudEnv, localCloudPorts } from "./cloud/env.mjs";
-import { startMediaServer } from "./media/serve.mjs";
+import { renderPictures } from "./media/pictures.mjs";
+import { IMAGES_DIR, startMediaServer } from "./media/serve.mjs";
 
 const children = [];
 
@@ -19,6 +21,17 @@ const mediaPort = Number(process.env.MEDIA_PORT) || 5174;
 await startMediaServer({ root: ".media", port: mediaPort });
 const mediaUrl = process.env.VITE_MEDIA_BASE_URL || `http://127.0.0.1:${mediaPort}`;
 console.log(`[media] ${mediaUrl}`);
+// The table is in rank order, so the first lesson's pictures are among the first ones rendered.
+const picturesStarted = Date.now();
+renderPictures({ imagesDir: IMAGES_DIR })
+  .then(({ rendered, total }) => {
+    if (rendered > 0) {
+      console.log(
+        `[media] rendered ${rendered} of ${total} word pictures in ${Date.now() - picturesStarted} ms`,
+      );
+    }
+  })
+  .catch((error) => console.error("[media] word pictures could not be rendered:", error));
 
 const cloudPorts = localCloudPorts();
 start("cloud", process.execPath, ["--import", "tsx", "tools/cloud/main.ts"]);

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Records every word and example sentence of the word table with espeak-ng into
-// the local media folder, and rewrites the name lists so that the app asks only
-// for files that folder really holds.
+// the local media folder, renders the word pictures of tools/media/data/pictures.tsv,
+// and rewrites the name lists so that the app asks only for files that folder
+// really holds.
 //
-//   node tools/media/build.mjs            make the missing recordings, rewrite the lists
-//   node tools/media/build.mjs --none     list every recording as missing (no tools needed)
+//   node tools/media/build.mjs            make the missing recordings and pictures, rewrite the lists
+//   node tools/media/build.mjs --none     list every recording as missing (no Debian tools needed);
+//                                         the pictures are still rendered (npm packages only)
 //
 // Options: --db FILE (default public/assets/briseldb.tsv), --media DIR (default
 // .media), --assets DIR (where sounds.txt and pics.txt go, default public/assets),
@@ -25,6 +27,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { isListable, isSafeFileName, nameListText, parseTsv, pictureNames, soundEntries } from "./lib.mjs";
+import { renderPictures } from "./pictures.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 // The folder layout under the media root mirrors the server paths the app builds.
@@ -157,6 +160,22 @@ function readRows() {
   return rows;
 }
 
+/**
+ * Renders the pictures of the table that are missing, then lists every picture of a word of the
+ * table that the images folder holds (rendered, or put there by hand).
+ */
+async function listPictures(pictures, jobs) {
+  const started = Date.now();
+  const { rendered, total } = await renderPictures({ imagesDir, force: opts.force, jobs });
+  const pics = pictures.filter((name) => isSafeFileName(name) && fileSize(path.join(imagesDir, name)) > 0);
+  writeList(picsList, pics, "picture");
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `media: pictures: ${rendered} of the table's ${total} rendered in ${seconds} s; ${pics.length} words of the word table have one`,
+  );
+  return pics;
+}
+
 async function main() {
   const jobs = Number.parseInt(opts.jobs, 10);
   if (!(jobs >= 1)) fail(`--jobs must be a positive integer, not ${opts.jobs}`);
@@ -164,16 +183,15 @@ async function main() {
   const entries = soundEntries(rows);
   const pictures = pictureNames(rows);
 
+  const pics = await listPictures(pictures, jobs);
+
   if (opts.none) {
     writeList(
       soundsList,
       entries.map((e) => e.name),
       "sound",
     );
-    writeList(picsList, [], "picture");
-    console.log(
-      `media: listed all ${entries.length} sounds as missing and no pictures (${rows.length} rows)`,
-    );
+    console.log(`media: listed all ${entries.length} sounds as missing (${rows.length} rows)`);
     return;
   }
 
@@ -227,10 +245,6 @@ async function main() {
 
   const missing = entries.map((e) => e.name).filter((name) => !present.has(name));
   writeList(soundsList, missing, "sound");
-  // Pictures cannot be made here; list those someone put into the images folder.
-  const pics = pictures.filter((name) => isSafeFileName(name) && fileSize(path.join(imagesDir, name)) > 0);
-  writeList(picsList, pics, "picture");
-
   console.log(
     `media: ${rows.length} rows, ${entries.length} sounds: ${made} recorded in ${seconds} s with ${jobs} jobs, ` +
       `${present.size - made} already there, ${missing.length} missing (${failed} failed); ${pics.length} pictures`,

@@ -5,6 +5,9 @@ import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 
+/** Where the word pictures go under the default media root, as the app's addresses name them. */
+export const IMAGES_DIR = join(".media", "Brisel resource container", "media", "images");
+
 const TYPES = { ".mp3": "audio/mpeg", ".jpg": "image/jpeg", ".mp4": "video/mp4", ".png": "image/png" };
 
 export function startMediaServer({ root, port, host = "127.0.0.1" }) {
