@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Records every word and example sentence of the word table with espeak-ng into
+// Records every word and example sentence of the word table with Flite or eSpeak NG into
 // the local media folder, renders the word pictures of tools/media/data/pictures.tsv,
 // and rewrites the name lists so that the app asks only for files that folder
 // really holds.
@@ -10,7 +10,9 @@
 //
 // Options: --db FILE (default public/assets/briseldb.tsv), --media DIR (default
 // .media), --assets DIR (where sounds.txt and pics.txt go, default public/assets),
-// --jobs N (default: one per CPU), --force (record again even if a file exists).
+// --jobs N (default: one per CPU), --force (record again even if a file exists),
+// --voice auto|flite|espeak-ng (default auto: Flite's "slt" voice when flite is
+// installed, else eSpeak NG; see README.md for the comparison).
 import { spawn, spawnSync } from "node:child_process";
 import {
   existsSync,
@@ -41,8 +43,20 @@ const { values: opts } = parseArgs({
     media: { type: "string", default: path.join(root, ".media") },
     assets: { type: "string", default: path.join(root, "public", "assets") },
     jobs: { type: "string", default: String(os.availableParallelism?.() ?? os.cpus().length) },
+    voice: { type: "string", default: "auto" },
   },
 });
+
+/**
+ * The synthesisers a recording can come from. eSpeak NG writes its WAV stream to standard output,
+ * straight into lame; Flite writes a WAV file (it cannot write to the socket Node gives a child as
+ * its output), which lame then reads. The text is one program argument; neither tool takes a text
+ * that starts with "-" for an option (espeak-ng after "--", flite as the value of -t).
+ */
+const SYNTHESISERS = {
+  flite: { tool: "flite", toFile: (text, wav) => ["-voice", "slt", "-t", text, "-o", wav] },
+  "espeak-ng": { tool: "espeak-ng", toStdout: (text) => ["-v", "en-us", "--stdout", "--", text] },
+};
 
 const soundsDir = path.join(opts.media, CONTAINER, "media", "sounds");
 const imagesDir = path.join(opts.media, CONTAINER, "media", "images");
@@ -78,8 +92,53 @@ function writeList(file, names, label) {
 /** One recording may take this long before both processes are killed. */
 const RECORD_TIMEOUT_MS = 60_000;
 
-/** Runs `espeak-ng | lame` for one text into `dest`; resolves to an error text or null. */
-function record(text, dest) {
+/** Runs one process; resolves to an error text or null. Killed after the recording timeout. */
+function runStep(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ["ignore", "ignore", "pipe"] });
+    let err = "";
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill("SIGKILL");
+    }, RECORD_TIMEOUT_MS);
+    child.stderr.on("data", (d) => {
+      err += d;
+    });
+    child.on("error", (e) => {
+      clearTimeout(timer);
+      resolve(`${command}: ${e.message}`);
+    });
+    child.on("close", (code, signal) => {
+      clearTimeout(timer);
+      if (timedOut) resolve(`${command} timed out`);
+      else resolve(code === 0 ? null : `${command} exited ${code ?? signal}: ${err.trim()}`);
+    });
+  });
+}
+
+/** Flite into a WAV file, then lame into `dest`; resolves to an error text or null. */
+async function recordViaFile(synth, text, dest) {
+  const base = path.join(path.dirname(dest), `.${path.basename(dest)}.${process.pid}`);
+  const wav = `${base}.wav.part`;
+  const tmp = `${base}.part`;
+  try {
+    const error =
+      (await runStep(synth.tool, synth.toFile(text, wav))) ??
+      (await runStep("lame", ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", wav, tmp]));
+    if (error) return error;
+    if (fileSize(tmp) <= 0) return "no audio written";
+    renameSync(tmp, dest);
+    return null;
+  } finally {
+    rmSync(wav, { force: true });
+    rmSync(tmp, { force: true });
+  }
+}
+
+/** Runs `<synthesiser> | lame` for one text into `dest`; resolves to an error text or null. */
+function record(synth, text, dest) {
+  if (synth.toFile) return recordViaFile(synth, text, dest);
   return new Promise((resolve) => {
     const tmp = path.join(path.dirname(dest), `.${path.basename(dest)}.${process.pid}.part`);
     let error = null;
@@ -110,20 +169,17 @@ function record(text, dest) {
         resolve(null);
       }
     }
-    // The text goes in as one argument after "--": it never meets a shell, and
-    // a text that starts with "-" is not taken for an option.
-    const tts = spawn("espeak-ng", ["-v", "en-us", "--stdout", "--", text], {
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    // The text goes in as one argument: it never meets a shell.
+    const tts = spawn(synth.tool, synth.toStdout(text), { stdio: ["ignore", "pipe", "pipe"] });
     procs.push(tts);
-    // espeak-ng writes straight into lame's input; this process only watches.
+    // The synthesiser writes straight into lame's input; this process only watches.
     const enc = spawn("lame", ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", "-", tmp], {
       stdio: [tts.stdout, "ignore", "pipe"],
     });
     procs.push(enc);
-    // lame holds its own copy of the pipe; ours would keep espeak-ng writing
-    // into a pipe nobody reads should lame stop early, and would keep
-    // espeak-ng's 'close' from ever coming.
+    // lame holds its own copy of the pipe; ours would keep the synthesiser
+    // writing into a pipe nobody reads should lame stop early, and would keep
+    // its 'close' from ever coming.
     tts.stdout.destroy();
     let ttsErr = "";
     let encErr = "";
@@ -133,10 +189,10 @@ function record(text, dest) {
     enc.stderr.on("data", (d) => {
       encErr += d;
     });
-    tts.on("error", (e) => note(`espeak-ng: ${e.message}`));
+    tts.on("error", (e) => note(`${synth.tool}: ${e.message}`));
     enc.on("error", (e) => note(`lame: ${e.message}`));
     tts.on("close", (code, signal) =>
-      closed(code === 0 ? null : `espeak-ng exited ${code ?? signal}: ${ttsErr.trim()}`),
+      closed(code === 0 ? null : `${synth.tool} exited ${code ?? signal}: ${ttsErr.trim()}`),
     );
     enc.on("close", (code, signal) =>
       closed(code === 0 ? null : `lame exited ${code ?? signal}: ${encErr.trim()}`),
@@ -144,10 +200,25 @@ function record(text, dest) {
   });
 }
 
+function hasTool(command, args) {
+  return !spawnSync(command, args, { stdio: "ignore", timeout: 10_000 }).error;
+}
+
 function checkTool(command, args) {
-  const res = spawnSync(command, args, { stdio: "ignore", timeout: 10_000 });
-  if (res.error)
-    fail(`${command} not found. Install it (Debian: apt-get install -y espeak-ng lame) or run with --none.`);
+  if (!hasTool(command, args))
+    fail(
+      `${command} not found. Install it (Debian: apt-get install -y flite lame, or espeak-ng lame) or run with --none.`,
+    );
+}
+
+/** The synthesiser `--voice` asks for; "auto" takes Flite where it is installed. */
+function chooseSynthesiser() {
+  const voice =
+    opts.voice === "auto" ? (hasTool("flite", ["--version"]) ? "flite" : "espeak-ng") : opts.voice;
+  const synth = SYNTHESISERS[voice];
+  if (!synth) fail(`--voice must be auto, flite or espeak-ng, not ${opts.voice}`);
+  checkTool(synth.tool, ["--version"]);
+  return { name: voice, ...synth };
 }
 
 function readRows() {
@@ -195,8 +266,11 @@ async function main() {
     return;
   }
 
-  checkTool("espeak-ng", ["--version"]);
+  const synth = chooseSynthesiser();
   checkTool("lame", ["--version"]);
+  console.log(
+    `media: recording with ${synth.name === "flite" ? "Flite, voice slt" : "eSpeak NG, voice en-us"}`,
+  );
   mkdirSync(soundsDir, { recursive: true });
   // Leftovers of an interrupted run.
   for (const name of readdirSync(soundsDir)) {
@@ -228,7 +302,7 @@ async function main() {
   const worker = async () => {
     while (next < queue.length) {
       const item = queue[next++];
-      const error = await record(item.text, item.dest);
+      const error = await record(synth, item.text, item.dest);
       if (error) {
         failed++;
         if (!firstError) firstError = `${item.name}: ${error}`;
