@@ -152,7 +152,8 @@ describe("WebSpeech", () => {
     { error: "interrupted", result: "cancelled" },
     { error: "canceled", result: "cancelled" },
     { error: "synthesis-failed", result: "SpeechError" },
-    { error: "not-allowed", result: "SpeechError" },
+    { error: "not-allowed", result: "cancelled" },
+    { error: "audio-busy", result: "SpeechError" },
   ])("an utterance that ends with $error gives $result", async ({ error, result }) => {
     const { synthesis, speech } = webSpeech();
     synthesis.voices = [browserVoice("Samantha", "en-US")];

@@ -9,8 +9,12 @@ export class SpeechError extends Error {
   }
 }
 
-/** Errors that only say the utterance was cut off by `cancel` or a newer one. */
-const CUT_OFF = new Set(["canceled", "interrupted"]);
+/**
+ * Errors that end an utterance without anything being wrong with the synthesis: it was cut off by
+ * `cancel` or a newer one, or the browser does not let the page speak before the user has touched
+ * it (an automatic play right after the page loaded). The card keeps its buttons for a tap.
+ */
+const CUT_OFF = new Set(["canceled", "interrupted", "not-allowed"]);
 
 export interface WebSpeechOptions {
   readonly synthesis: SpeechSynthesis;
