@@ -31,9 +31,20 @@ export function createAudioPort(): AudioPort {
   return new SpeakingAudioPlayer(new HtmlAudioPlayer(), deviceSpeech());
 }
 
+/** The start waits this long at most for the voice list; a voice found later still counts. */
+const PREPARE_LIMIT_MS = 2500;
+
 /** Looks for an English voice; from then on the cards' links speak where there is no recording. */
 export async function prepareSpeech(): Promise<boolean> {
   const port = deviceSpeech();
   setSpeechAvailability(() => port.available);
-  return port.prepare();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), PREPARE_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([port.prepare(), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
