@@ -20,12 +20,16 @@ export interface SpeechPort {
   /** True once `prepare` (or a later change of the device's voices) found an English voice. */
   readonly available: boolean;
   /**
-   * Speaks `text`, cutting off what is being said. `onStart` is called when sound begins. Resolves
-   * with the outcome; rejects when the synthesis fails.
+   * Speaks `text` at `volume` (0 to 1), cutting off what is being said. `onStart` is called when
+   * sound begins. Resolves with the outcome; rejects when the synthesis fails. The volume is the
+   * caller's: the players of the app share one synthesis, each with a volume of its own.
    */
-  speak(text: string, onStart: () => void): Promise<SpeechOutcome>;
+  speak(text: string, options: SpeakOptions): Promise<SpeechOutcome>;
   /** Stops speaking at once. */
   cancel(): void;
-  /** 0 to 1, for the utterances that follow. */
-  setVolume(volume: number): void;
+}
+
+export interface SpeakOptions {
+  readonly volume: number;
+  readonly onStart: () => void;
 }

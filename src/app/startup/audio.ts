@@ -15,7 +15,6 @@ const silentSpeech: SpeechPort = {
     throw new Error("Speech synthesis is not available");
   },
   cancel: () => undefined,
-  setVolume: () => undefined,
 };
 
 let speech: SpeechPort | null = null;

@@ -163,10 +163,22 @@ describe("SpeakingAudioPlayer", () => {
     expect(seen).toEqual(["0 playing", "0 stopped", "0 playing"]);
   });
 
-  it("sets the volume of both engines", async () => {
+  it("speaks at its own volume and sets the wrapped player's", async () => {
     const { audio, speech, port } = setUp();
     await port.setVolume(0.4);
+    await port.setPlaylist([SAY_WORD]);
+    await port.play();
     expect([audio.volume, speech.volume]).toEqual([0.4, 0.4]);
+  });
+
+  it("keeps its volume to itself: another player on the same synthesis speaks at full volume", async () => {
+    const speech = new FakeSpeech();
+    const effects = new SpeakingAudioPlayer(new FakeAudioPort(), speech);
+    const words = new SpeakingAudioPlayer(new FakeAudioPort(), speech);
+    await effects.setVolume(0.4);
+    await words.setPlaylist([SAY_WORD]);
+    await words.play();
+    expect(speech.volume).toBe(1);
   });
 });
 

@@ -25,6 +25,8 @@ export class SpeakingAudioPlayer implements AudioPort {
   /** Changes whenever a run of a mixed playlist starts or ends, so that late events are ignored. */
   #run = 0;
   #playing = false;
+  /** This player's volume, for its utterances; the synthesis is shared with other players. */
+  #volume = 1;
   /** Set while this player stops the wrapped one itself, whose stop report is then not passed on. */
   #stoppingAudio = false;
 
@@ -56,7 +58,7 @@ export class SpeakingAudioPlayer implements AudioPort {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.speech.setVolume(volume);
+    this.#volume = Math.min(1, Math.max(0, volume));
     await this.audio.setVolume(volume);
   }
 
@@ -124,8 +126,11 @@ export class SpeakingAudioPlayer implements AudioPort {
 
   async #speak(text: string, run: number): Promise<void> {
     try {
-      const outcome = await this.speech.speak(text, () => {
-        if (run === this.#run) this.#emit({ currentIndex: this.#index, playing: true, completed: false });
+      const outcome = await this.speech.speak(text, {
+        volume: this.#volume,
+        onStart: () => {
+          if (run === this.#run) this.#emit({ currentIndex: this.#index, playing: true, completed: false });
+        },
       });
       if (run !== this.#run) return;
       if (outcome === "ended") {

@@ -1,5 +1,5 @@
 import { TextToSpeech } from "@capacitor-community/text-to-speech";
-import type { SpeechOutcome, SpeechPort } from "../../domain/speech";
+import type { SpeakOptions, SpeechOutcome, SpeechPort } from "../../domain/speech";
 import { chooseEnglishVoice } from "./voices";
 
 /** What the app uses of the text-to-speech plugin; tests give a fake. */
@@ -13,7 +13,6 @@ export type TextToSpeechPlugin = Pick<typeof TextToSpeech, "speak" | "stop" | "g
  */
 export class NativeSpeech implements SpeechPort {
   #voice: { index: number; lang: string } | null = null;
-  #volume = 1;
   #utterance = 0;
 
   constructor(private readonly plugin: TextToSpeechPlugin = TextToSpeech) {}
@@ -39,11 +38,16 @@ export class NativeSpeech implements SpeechPort {
     return this.#voice !== null;
   }
 
-  async speak(text: string, onStart: () => void): Promise<SpeechOutcome> {
+  async speak(text: string, { volume, onStart }: SpeakOptions): Promise<SpeechOutcome> {
     const voice = this.#voice;
     if (voice === null) throw new Error("Speech synthesis failed: no English voice");
     const utterance = ++this.#utterance;
-    const spoken = this.plugin.speak({ text, lang: voice.lang, voice: voice.index, volume: this.#volume });
+    const spoken = this.plugin.speak({
+      text,
+      lang: voice.lang,
+      voice: voice.index,
+      volume: Math.min(1, Math.max(0, volume)),
+    });
     onStart();
     try {
       await spoken;
@@ -57,9 +61,5 @@ export class NativeSpeech implements SpeechPort {
   cancel(): void {
     this.#utterance++;
     this.plugin.stop().catch(() => undefined);
-  }
-
-  setVolume(volume: number): void {
-    this.#volume = Math.min(1, Math.max(0, volume));
   }
 }

@@ -25,12 +25,17 @@ describe("WebSpeech in Chromium", () => {
     const speech = browserSpeech();
     if (speech === null) throw new Error("Chromium has the Web Speech API");
     if (!(await speech.prepare())) {
-      await expect(speech.speak("cat", () => undefined)).rejects.toThrow(/no English voice/);
+      await expect(speech.speak("cat", { volume: 1, onStart: () => undefined })).rejects.toThrow(
+        /no English voice/,
+      );
       return;
     }
     let started = false;
-    const outcome = await speech.speak("cat", () => {
-      started = true;
+    const outcome = await speech.speak("cat", {
+      volume: 1,
+      onStart: () => {
+        started = true;
+      },
     });
     expect(outcome).toBe("ended");
     expect(started).toBe(true);

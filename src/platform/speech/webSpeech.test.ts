@@ -132,9 +132,8 @@ describe("WebSpeech", () => {
     const { synthesis, speech } = webSpeech();
     synthesis.voices = [browserVoice("Samantha", "en-US")];
     await speech.prepare();
-    speech.setVolume(0.4);
     const started = vi.fn();
-    const outcome = speech.speak("cat", started);
+    const outcome = speech.speak("cat", { volume: 0.4, onStart: started });
     const utterance = synthesis.spoken[0];
     expect([utterance.text, utterance.voice?.name, utterance.lang, utterance.volume]).toEqual([
       "cat",
@@ -158,7 +157,7 @@ describe("WebSpeech", () => {
     const { synthesis, speech } = webSpeech();
     synthesis.voices = [browserVoice("Samantha", "en-US")];
     await speech.prepare();
-    const outcome = speech.speak("cat", () => undefined);
+    const outcome = speech.speak("cat", { volume: 1, onStart: () => undefined });
     synthesis.spoken[0].onerror?.({ error } as SpeechSynthesisErrorEvent);
     const settled = await outcome.then(
       (value) => value,
@@ -171,8 +170,8 @@ describe("WebSpeech", () => {
     const { synthesis, speech } = webSpeech();
     synthesis.voices = [browserVoice("Samantha", "en-US")];
     await speech.prepare();
-    const first = speech.speak("cat", () => undefined);
-    void speech.speak("dog", () => undefined);
+    const first = speech.speak("cat", { volume: 1, onStart: () => undefined });
+    void speech.speak("dog", { volume: 1, onStart: () => undefined });
     expect(await first).toBe("cancelled");
     expect(synthesis.spoken.map((u) => u.text)).toEqual(["cat", "dog"]);
   });
@@ -181,7 +180,7 @@ describe("WebSpeech", () => {
     const { synthesis, speech } = webSpeech();
     synthesis.voices = [browserVoice("Anna", "de-DE")];
     expect(await speech.prepare()).toBe(false);
-    await expect(speech.speak("cat", () => undefined)).rejects.toThrow(SpeechError);
+    await expect(speech.speak("cat", { volume: 1, onStart: () => undefined })).rejects.toThrow(SpeechError);
     expect(synthesis.spoken).toEqual([]);
   });
 });
@@ -209,7 +208,7 @@ describe("NativeSpeech", () => {
     const speech = new NativeSpeech(fake as unknown as TextToSpeechPlugin);
     expect(await speech.prepare()).toBe(true);
     const started = vi.fn();
-    const outcome = speech.speak("cat", started);
+    const outcome = speech.speak("cat", { volume: 1, onStart: started });
     expect(started).toHaveBeenCalledOnce();
     expect(fake.speak).toHaveBeenCalledWith({ text: "cat", lang: "en-US", voice: 1, volume: 1 });
     finish();
@@ -220,7 +219,7 @@ describe("NativeSpeech", () => {
     const { fake } = plugin([voice("us", "en-US", true)]);
     const speech = new NativeSpeech(fake as unknown as TextToSpeechPlugin);
     await speech.prepare();
-    const outcome = speech.speak("cat", () => undefined);
+    const outcome = speech.speak("cat", { volume: 1, onStart: () => undefined });
     speech.cancel();
     expect(await outcome).toBe("cancelled");
     expect(fake.stop).toHaveBeenCalledOnce();

@@ -1,4 +1,4 @@
-import type { SpeechOutcome, SpeechPort } from "../../domain/speech";
+import type { SpeakOptions, SpeechOutcome, SpeechPort } from "../../domain/speech";
 import { chooseEnglishVoice } from "./voices";
 
 /** The synthesis failed for another reason than being cut off. */
@@ -33,7 +33,6 @@ export class WebSpeech implements SpeechPort {
   readonly #createUtterance: (text: string) => SpeechSynthesisUtterance;
   readonly #voicesWaitMs: number;
   #voice: SpeechSynthesisVoice | null = null;
-  #volume = 1;
   /** The utterance being spoken; kept so that it is not collected before its "end" event. */
   #current: SpeechSynthesisUtterance | null = null;
 
@@ -72,14 +71,14 @@ export class WebSpeech implements SpeechPort {
     }
   }
 
-  speak(text: string, onStart: () => void): Promise<SpeechOutcome> {
+  speak(text: string, { volume, onStart }: SpeakOptions): Promise<SpeechOutcome> {
     const voice = this.#voice;
     if (voice === null) return Promise.reject(new SpeechError("no English voice"));
     return new Promise<SpeechOutcome>((resolve, reject) => {
       const utterance = this.#createUtterance(text);
       utterance.voice = voice;
       utterance.lang = voice.lang;
-      utterance.volume = this.#volume;
+      utterance.volume = Math.min(1, Math.max(0, volume));
       const settle = () => {
         if (this.#current === utterance) this.#current = null;
       };
@@ -103,10 +102,6 @@ export class WebSpeech implements SpeechPort {
   cancel(): void {
     if (this.#current === null && !this.#synthesis.speaking && !this.#synthesis.pending) return;
     this.#synthesis.cancel();
-  }
-
-  setVolume(volume: number): void {
-    this.#volume = Math.min(1, Math.max(0, volume));
   }
 
   #readVoices(): boolean {

@@ -1,4 +1,4 @@
-import type { SpeechOutcome, SpeechPort } from "../../../domain/speech";
+import type { SpeakOptions, SpeechOutcome, SpeechPort } from "../../../domain/speech";
 
 interface Utterance {
   readonly text: string;
@@ -14,7 +14,8 @@ interface Utterance {
 export class FakeSpeech implements SpeechPort {
   readonly calls: string[] = [];
   available: boolean;
-  volume = 1;
+  /** The volume of the last utterance. */
+  volume: number | null = null;
   #current: Utterance | null = null;
 
   constructor(available = true) {
@@ -30,8 +31,9 @@ export class FakeSpeech implements SpeechPort {
     return this.#current?.text ?? null;
   }
 
-  speak(text: string, onStart: () => void): Promise<SpeechOutcome> {
+  speak(text: string, { volume, onStart }: SpeakOptions): Promise<SpeechOutcome> {
     this.calls.push(`speak ${text}`);
+    this.volume = volume;
     this.#cutOff();
     return new Promise((resolve, reject) => {
       this.#current = {
@@ -45,10 +47,6 @@ export class FakeSpeech implements SpeechPort {
   cancel(): void {
     this.calls.push("cancel");
     this.#cutOff();
-  }
-
-  setVolume(volume: number): void {
-    this.volume = volume;
   }
 
   /** Sound begins. */
