@@ -1,10 +1,13 @@
-// Starts everything a user needs locally: the app on 127.0.0.1, the media server for the generated
-// recordings (.media/, see npm run media) and the local cloud (Auth emulator and database server).
-// By default the app is the production build with its service worker, as a learner gets it;
-// `--dev` runs Vite's development server instead. Stops its children by process id on exit.
-import { spawn, spawnSync } from "node:child_process";
+// Starts everything a user needs locally: the app on 127.0.0.1, the media server for the word
+// pictures and recordings (.media/, see npm run media) and the local cloud (Auth emulator and database
+// server). Word pictures missing from .media/ are rendered while the rest starts, so a fresh clone
+// shows them without another step. By default the app is the production build with its service
+// worker, as a learner gets it; `--dev` runs Vite's development server instead. Stops its children by
+// process id on exit.
+import { spawn } from "node:child_process";
 import { localCloudEnv, localCloudPorts } from "./cloud/env.mjs";
-import { startMediaServer } from "./media/serve.mjs";
+import { renderPictures } from "./media/pictures.mjs";
+import { IMAGES_DIR, startMediaServer } from "./media/serve.mjs";
 
 const children = [];
 
@@ -33,6 +36,17 @@ const mediaPort = Number(process.env.MEDIA_PORT) || 5174;
 await startMediaServer({ root: ".media", port: mediaPort });
 const mediaUrl = process.env.VITE_MEDIA_BASE_URL || `http://127.0.0.1:${mediaPort}`;
 console.log(`[media] ${mediaUrl}`);
+// The table is in rank order, so the first lesson's pictures are among the first ones rendered.
+const picturesStarted = Date.now();
+renderPictures({ imagesDir: IMAGES_DIR })
+  .then(({ rendered, total }) => {
+    if (rendered > 0) {
+      console.log(
+        `[media] rendered ${rendered} of ${total} word pictures in ${Date.now() - picturesStarted} ms`,
+      );
+    }
+  })
+  .catch((error) => console.error("[media] word pictures could not be rendered:", error));
 
 const cloudPorts = localCloudPorts();
 start("cloud", process.execPath, ["--import", "tsx", "tools/cloud/main.ts"]);
@@ -42,11 +56,13 @@ if (process.argv.includes("--dev")) {
   start("app", process.execPath, [vite, "--host", "127.0.0.1", "--port", appPort], appEnv);
 } else {
   console.log("[app] building the production app (dist/)");
-  const built = spawnSync(process.execPath, [vite, "build", "--logLevel", "warn"], {
+  // Built in a child while the pictures render here: a synchronous spawn would stall them.
+  const builder = spawn(process.execPath, [vite, "build", "--logLevel", "warn"], {
     stdio: "inherit",
     env: { ...process.env, ...appEnv, NODE_ENV: "production" },
   });
-  if (built.status !== 0) {
+  const status = await new Promise((resolve) => builder.once("exit", (code) => resolve(code)));
+  if (status !== 0) {
     console.error("[app] the build failed; nothing is served");
     stopAll();
   } else {

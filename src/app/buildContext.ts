@@ -25,6 +25,8 @@ export interface StartupPlatform {
   assets: AssetSource;
   /** A new, separate audio player each call. */
   audio(): AudioPort;
+  /** Finds the voice that speaks words without a recording; resolves to whether there is one. */
+  prepareSpeech?(): Promise<boolean>;
   /** Sets up the daily reminder's notification service. */
   initNotifications(storage: HiveBox): Promise<void>;
 }
@@ -49,6 +51,9 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
     onError: import.meta.env?.DEV ? (e) => console.warn("analytics", e) : undefined,
   });
 
+  // The voice list loads in the background; the first lesson's cards need to know about it.
+  const speechReady = platform.prepareSpeech?.().catch(() => false);
+
   // 2. The effects player.
   const effectsPlayer = new WordsPlayer(platform.audio());
   void effectsPlayer.setVolume(EFFECTS_VOLUME).catch(() => undefined);
@@ -69,6 +74,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
 
   // 5. The words player.
   const wordsPlayer = new WordsPlayer(platform.audio());
+  await speechReady;
 
   // 6. The reminder.
   await platform.initNotifications(storage);

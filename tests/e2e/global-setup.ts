@@ -1,11 +1,14 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
+import type { Server } from "node:http";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { localCloudEnv } from "../../tools/cloud/env.mjs";
+import { renderPictures } from "../../tools/media/pictures.mjs";
+import { IMAGES_DIR, startMediaServer } from "../../tools/media/serve.mjs";
 import { startTestCloud, type TestCloud } from "../support/cloud";
 
 /** Where the local cloud back end the build talks to listens. */
@@ -19,6 +22,8 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseURL: string;
     cloud: E2eCloud;
+    /** The media server the build asks for pictures (and would ask for recordings and videos). */
+    mediaURL: string;
   }
 }
 
@@ -56,6 +61,27 @@ function portOf(hostAndPort: string): number {
  * Builds the app with these settings in the environment, where Vite reads VITE_* from at build
  * time, and puts the environment back afterwards so no other project sees them.
  */
+/**
+ * A media server as `npm start` runs it, with the word pictures rendered as there (into the same
+ * folder, so a later run or start finds them made) and nothing else: no recording, no video.
+ */
+async function startPictureServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  await renderPictures({ imagesDir: IMAGES_DIR });
+  const root = mkdtempSync(join(tmpdir(), "brisel-e2e-media-"));
+  const media = join(root, "Brisel resource container", "media");
+  mkdirSync(media, { recursive: true });
+  symlinkSync(join(process.cwd(), IMAGES_DIR), join(media, "images"), "dir");
+  const port = await freePort();
+  const server: Server = await startMediaServer({ root, port });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      await new Promise((done) => server.close(done));
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
 async function buildWith(env: Record<string, string>, outDir: string): Promise<void> {
   const previous = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
   Object.assign(process.env, env);
@@ -82,15 +108,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
     dbPort: portOf(cloud.urls.databaseHost),
   };
   const outDir = mkdtempSync(join(tmpdir(), "brisel-e2e-"));
+  let media: { url: string; stop: () => Promise<void> } | null = null;
   const removeBuild = () => rmSync(outDir, { recursive: true, force: true });
   try {
+    media = await startPictureServer();
     // Vitest runs with NODE_ENV=test, which would make a development build (no service worker).
-    await buildWith({ ...localCloudEnv(ports), NODE_ENV: "production" }, outDir);
+    await buildWith(
+      { ...localCloudEnv(ports), NODE_ENV: "production", VITE_MEDIA_BASE_URL: media.url },
+      outDir,
+    );
   } catch (failure) {
     await cloud.stop();
+    await media?.stop();
     removeBuild();
     throw failure;
   }
+  const mediaServer = media;
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -113,6 +146,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const teardown = async () => {
     if (child.pid !== undefined && child.exitCode === null) child.kill("SIGTERM");
     await cloud.stop();
+    await mediaServer.stop();
     removeBuild();
   };
   try {
@@ -123,5 +157,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }
   project.provide("baseURL", baseURL);
   project.provide("cloud", ports);
+  project.provide("mediaURL", mediaServer.url);
   return teardown;
 }

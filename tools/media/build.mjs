@@ -1,14 +1,18 @@
 #!/usr/bin/env node
-// Records every word and example sentence of the word table with espeak-ng into
-// the local media folder, and rewrites the name lists so that the app asks only
-// for files that folder really holds.
+// Records every word and example sentence of the word table with Flite or eSpeak NG into
+// the local media folder, renders the word pictures of tools/media/data/pictures.tsv,
+// and rewrites the name lists so that the app asks only for files that folder
+// really holds.
 //
-//   node tools/media/build.mjs            make the missing recordings, rewrite the lists
-//   node tools/media/build.mjs --none     list every recording as missing (no tools needed)
+//   node tools/media/build.mjs            make the missing recordings and pictures, rewrite the lists
+//   node tools/media/build.mjs --none     list every recording as missing (no Debian tools needed);
+//                                         the pictures are still rendered (npm packages only)
 //
 // Options: --db FILE (default public/assets/briseldb.tsv), --media DIR (default
 // .media), --assets DIR (where sounds.txt and pics.txt go, default public/assets),
-// --jobs N (default: one per CPU), --force (record again even if a file exists).
+// --jobs N (default: one per CPU), --force (record again even if a file exists),
+// --voice auto|flite|espeak-ng (default auto: Flite's "slt" voice when flite is
+// installed, else eSpeak NG; see README.md for the comparison).
 import { spawn, spawnSync } from "node:child_process";
 import {
   existsSync,
@@ -25,6 +29,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { isListable, isSafeFileName, nameListText, parseTsv, pictureNames, soundEntries } from "./lib.mjs";
+import { renderPictures } from "./pictures.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 // The folder layout under the media root mirrors the server paths the app builds.
@@ -38,8 +43,20 @@ const { values: opts } = parseArgs({
     media: { type: "string", default: path.join(root, ".media") },
     assets: { type: "string", default: path.join(root, "public", "assets") },
     jobs: { type: "string", default: String(os.availableParallelism?.() ?? os.cpus().length) },
+    voice: { type: "string", default: "auto" },
   },
 });
+
+/**
+ * The synthesisers a recording can come from. eSpeak NG writes its WAV stream to standard output,
+ * straight into lame; Flite writes a WAV file (it cannot write to the socket Node gives a child as
+ * its output), which lame then reads. The text is one program argument; neither tool takes a text
+ * that starts with "-" for an option (espeak-ng after "--", flite as the value of -t).
+ */
+const SYNTHESISERS = {
+  flite: { tool: "flite", toFile: (text, wav) => ["-voice", "slt", "-t", text, "-o", wav] },
+  "espeak-ng": { tool: "espeak-ng", toStdout: (text) => ["-v", "en-us", "--stdout", "--", text] },
+};
 
 const soundsDir = path.join(opts.media, CONTAINER, "media", "sounds");
 const imagesDir = path.join(opts.media, CONTAINER, "media", "images");
@@ -75,8 +92,53 @@ function writeList(file, names, label) {
 /** One recording may take this long before both processes are killed. */
 const RECORD_TIMEOUT_MS = 60_000;
 
-/** Runs `espeak-ng | lame` for one text into `dest`; resolves to an error text or null. */
-function record(text, dest) {
+/** Runs one process; resolves to an error text or null. Killed after the recording timeout. */
+function runStep(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { stdio: ["ignore", "ignore", "pipe"] });
+    let err = "";
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      child.kill("SIGKILL");
+    }, RECORD_TIMEOUT_MS);
+    child.stderr.on("data", (d) => {
+      err += d;
+    });
+    child.on("error", (e) => {
+      clearTimeout(timer);
+      resolve(`${command}: ${e.message}`);
+    });
+    child.on("close", (code, signal) => {
+      clearTimeout(timer);
+      if (timedOut) resolve(`${command} timed out`);
+      else resolve(code === 0 ? null : `${command} exited ${code ?? signal}: ${err.trim()}`);
+    });
+  });
+}
+
+/** Flite into a WAV file, then lame into `dest`; resolves to an error text or null. */
+async function recordViaFile(synth, text, dest) {
+  const base = path.join(path.dirname(dest), `.${path.basename(dest)}.${process.pid}`);
+  const wav = `${base}.wav.part`;
+  const tmp = `${base}.part`;
+  try {
+    const error =
+      (await runStep(synth.tool, synth.toFile(text, wav))) ??
+      (await runStep("lame", ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", wav, tmp]));
+    if (error) return error;
+    if (fileSize(tmp) <= 0) return "no audio written";
+    renameSync(tmp, dest);
+    return null;
+  } finally {
+    rmSync(wav, { force: true });
+    rmSync(tmp, { force: true });
+  }
+}
+
+/** Runs `<synthesiser> | lame` for one text into `dest`; resolves to an error text or null. */
+function record(synth, text, dest) {
+  if (synth.toFile) return recordViaFile(synth, text, dest);
   return new Promise((resolve) => {
     const tmp = path.join(path.dirname(dest), `.${path.basename(dest)}.${process.pid}.part`);
     let error = null;
@@ -107,20 +169,17 @@ function record(text, dest) {
         resolve(null);
       }
     }
-    // The text goes in as one argument after "--": it never meets a shell, and
-    // a text that starts with "-" is not taken for an option.
-    const tts = spawn("espeak-ng", ["-v", "en-us", "--stdout", "--", text], {
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    // The text goes in as one argument: it never meets a shell.
+    const tts = spawn(synth.tool, synth.toStdout(text), { stdio: ["ignore", "pipe", "pipe"] });
     procs.push(tts);
-    // espeak-ng writes straight into lame's input; this process only watches.
+    // The synthesiser writes straight into lame's input; this process only watches.
     const enc = spawn("lame", ["--quiet", "-m", "m", "-b", "32", "--resample", "22.05", "-", tmp], {
       stdio: [tts.stdout, "ignore", "pipe"],
     });
     procs.push(enc);
-    // lame holds its own copy of the pipe; ours would keep espeak-ng writing
-    // into a pipe nobody reads should lame stop early, and would keep
-    // espeak-ng's 'close' from ever coming.
+    // lame holds its own copy of the pipe; ours would keep the synthesiser
+    // writing into a pipe nobody reads should lame stop early, and would keep
+    // its 'close' from ever coming.
     tts.stdout.destroy();
     let ttsErr = "";
     let encErr = "";
@@ -130,10 +189,10 @@ function record(text, dest) {
     enc.stderr.on("data", (d) => {
       encErr += d;
     });
-    tts.on("error", (e) => note(`espeak-ng: ${e.message}`));
+    tts.on("error", (e) => note(`${synth.tool}: ${e.message}`));
     enc.on("error", (e) => note(`lame: ${e.message}`));
     tts.on("close", (code, signal) =>
-      closed(code === 0 ? null : `espeak-ng exited ${code ?? signal}: ${ttsErr.trim()}`),
+      closed(code === 0 ? null : `${synth.tool} exited ${code ?? signal}: ${ttsErr.trim()}`),
     );
     enc.on("close", (code, signal) =>
       closed(code === 0 ? null : `lame exited ${code ?? signal}: ${encErr.trim()}`),
@@ -141,10 +200,25 @@ function record(text, dest) {
   });
 }
 
+function hasTool(command, args) {
+  return !spawnSync(command, args, { stdio: "ignore", timeout: 10_000 }).error;
+}
+
 function checkTool(command, args) {
-  const res = spawnSync(command, args, { stdio: "ignore", timeout: 10_000 });
-  if (res.error)
-    fail(`${command} not found. Install it (Debian: apt-get install -y espeak-ng lame) or run with --none.`);
+  if (!hasTool(command, args))
+    fail(
+      `${command} not found. Install it (Debian: apt-get install -y flite lame, or espeak-ng lame) or run with --none.`,
+    );
+}
+
+/** The synthesiser `--voice` asks for; "auto" takes Flite where it is installed. */
+function chooseSynthesiser() {
+  const voice =
+    opts.voice === "auto" ? (hasTool("flite", ["--version"]) ? "flite" : "espeak-ng") : opts.voice;
+  const synth = SYNTHESISERS[voice];
+  if (!synth) fail(`--voice must be auto, flite or espeak-ng, not ${opts.voice}`);
+  checkTool(synth.tool, ["--version"]);
+  return { name: voice, ...synth };
 }
 
 function readRows() {
@@ -157,6 +231,22 @@ function readRows() {
   return rows;
 }
 
+/**
+ * Renders the pictures of the table that are missing, then lists every picture of a word of the
+ * table that the images folder holds (rendered, or put there by hand).
+ */
+async function listPictures(pictures, jobs) {
+  const started = Date.now();
+  const { rendered, total } = await renderPictures({ imagesDir, force: opts.force, jobs });
+  const pics = pictures.filter((name) => isSafeFileName(name) && fileSize(path.join(imagesDir, name)) > 0);
+  writeList(picsList, pics, "picture");
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(
+    `media: pictures: ${rendered} of the table's ${total} rendered in ${seconds} s; ${pics.length} words of the word table have one`,
+  );
+  return pics;
+}
+
 async function main() {
   const jobs = Number.parseInt(opts.jobs, 10);
   if (!(jobs >= 1)) fail(`--jobs must be a positive integer, not ${opts.jobs}`);
@@ -164,21 +254,23 @@ async function main() {
   const entries = soundEntries(rows);
   const pictures = pictureNames(rows);
 
+  const pics = await listPictures(pictures, jobs);
+
   if (opts.none) {
     writeList(
       soundsList,
       entries.map((e) => e.name),
       "sound",
     );
-    writeList(picsList, [], "picture");
-    console.log(
-      `media: listed all ${entries.length} sounds as missing and no pictures (${rows.length} rows)`,
-    );
+    console.log(`media: listed all ${entries.length} sounds as missing (${rows.length} rows)`);
     return;
   }
 
-  checkTool("espeak-ng", ["--version"]);
+  const synth = chooseSynthesiser();
   checkTool("lame", ["--version"]);
+  console.log(
+    `media: recording with ${synth.name === "flite" ? "Flite, voice slt" : "eSpeak NG, voice en-us"}`,
+  );
   mkdirSync(soundsDir, { recursive: true });
   // Leftovers of an interrupted run.
   for (const name of readdirSync(soundsDir)) {
@@ -210,7 +302,7 @@ async function main() {
   const worker = async () => {
     while (next < queue.length) {
       const item = queue[next++];
-      const error = await record(item.text, item.dest);
+      const error = await record(synth, item.text, item.dest);
       if (error) {
         failed++;
         if (!firstError) firstError = `${item.name}: ${error}`;
@@ -227,10 +319,6 @@ async function main() {
 
   const missing = entries.map((e) => e.name).filter((name) => !present.has(name));
   writeList(soundsList, missing, "sound");
-  // Pictures cannot be made here; list those someone put into the images folder.
-  const pics = pictures.filter((name) => isSafeFileName(name) && fileSize(path.join(imagesDir, name)) > 0);
-  writeList(picsList, pics, "picture");
-
   console.log(
     `media: ${rows.length} rows, ${entries.length} sounds: ${made} recorded in ${seconds} s with ${jobs} jobs, ` +
       `${present.size - made} already there, ${missing.length} missing (${failed} failed); ${pics.length} pictures`,

@@ -5,7 +5,31 @@ import { stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, resolve, sep } from "node:path";
 
+/** Where the word pictures go under the default media root, as the app's addresses name them. */
+export const IMAGES_DIR = join(".media", "Brisel resource container", "media", "images");
+
 const TYPES = { ".mp3": "audio/mpeg", ".jpg": "image/jpeg", ".mp4": "video/mp4", ".png": "image/png" };
+
+/**
+ * The one byte range of a Range header ("bytes=0-99", "bytes=100-", "bytes=-100"), inclusive; null
+ * for no header or one this server does not serve as a range (several ranges, other units), which
+ * is answered whole.
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? "");
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  let start;
+  let end;
+  if (match[1] === "") {
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === "" ? size - 1 : Math.min(size - 1, Number(match[2]));
+  }
+  if (start >= size || start > end) return "unsatisfiable";
+  return { start, end };
+}
 
 export function startMediaServer({ root, port, host = "127.0.0.1" }) {
   const base = resolve(root);
@@ -39,13 +63,28 @@ export function startMediaServer({ root, port, host = "127.0.0.1" }) {
     try {
       const info = await stat(file);
       if (!info.isFile()) throw new Error("not a file");
-      res.writeHead(200, {
+      const headers = {
         "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-        "Content-Length": info.size,
+        "Accept-Ranges": "bytes",
         "Cache-Control": "public, max-age=31536000, immutable",
-      });
+      };
+      // Video players (Safari's always) ask for byte ranges, and seek with them.
+      const range = byteRange(req.headers.range, info.size);
+      if (range === "unsatisfiable") {
+        res.writeHead(416, { ...headers, "Content-Range": `bytes */${info.size}` }).end();
+        return;
+      }
+      if (range !== null) {
+        res.writeHead(206, {
+          ...headers,
+          "Content-Range": `bytes ${range.start}-${range.end}/${info.size}`,
+          "Content-Length": range.end - range.start + 1,
+        });
+      } else {
+        res.writeHead(200, { ...headers, "Content-Length": info.size });
+      }
       if (req.method === "HEAD") res.end();
-      else createReadStream(file).pipe(res);
+      else createReadStream(file, range ?? undefined).pipe(res);
     } catch {
       res.writeHead(404).end();
     }

@@ -3,10 +3,11 @@ import { getId, getOperatingSystem, getVersion } from "../../platform/device";
 import { OpfsFileSystem } from "../../platform/fs/opfs";
 import type { StartupPlatform } from "../buildContext";
 import { analyticsConfig } from "../config";
-import { createAudioPort } from "./audio";
+import { createAudioPort, prepareSpeech } from "./audio";
 import { initNotifications } from "./notifications";
 
-/** The browser and Capacitor platform: OPFS for the boxes, fetched assets, HTMLAudioElement players. */
+/** The browser and Capacitor platform: OPFS for the boxes, fetched assets, HTMLAudioElement players that
+ * fall back on the device's speech synthesis. */
 export const webPlatform: StartupPlatform = {
   deviceId: getId,
   operatingSystem: getOperatingSystem,
@@ -14,5 +15,6 @@ export const webPlatform: StartupPlatform = {
   fileSystem: () => new OpfsFileSystem(),
   assets: new FetchAssetSource(),
   audio: createAudioPort,
+  prepareSpeech,
   initNotifications,
 };

@@ -1,3 +1,4 @@
+import { recordingOrSpeech } from "../player/speechLink";
 import type { HiveBox } from "../storage/local/HiveBox";
 import {
   type LangType,
@@ -6,13 +7,14 @@ import {
   type ProgressCard,
 } from "../storage/local/records";
 
-// A card whose word is missing has no recordings: its links would name files of no word.
+// A card whose word is missing has no recordings: its links would name files of no word. Where the
+// media server has no recording, the device's speech synthesis says the text.
 function wordLink(card: LearningCard, storage: MediaAvailability): string {
-  return card === LearningCard.idle ? "" : card.getSoundQuestionLink(storage);
+  return card === LearningCard.idle ? "" : recordingOrSpeech(card.getSoundQuestionLink(storage), card.word);
 }
 
 function exampleLink(card: LearningCard, storage: MediaAvailability): string {
-  return card === LearningCard.idle ? "" : card.getSoundExampleLink(storage);
+  return card === LearningCard.idle ? "" : recordingOrSpeech(card.getSoundExampleLink(storage), card.example);
 }
 
 export interface LearningPageFlags {
@@ -57,12 +59,12 @@ export class LearningPageState {
     );
   }
 
-  /** The word's recording; "" when there is none. */
+  /** The word's recording, or its speech link; "" when it cannot be heard. */
   wordLink(storage: MediaAvailability): string {
     return wordLink(this.learningCard, storage);
   }
 
-  /** The example's recording; "" when there is none. */
+  /** The example's recording, or its speech link; "" when it cannot be heard. */
   exampleLink(storage: MediaAvailability): string {
     return exampleLink(this.learningCard, storage);
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
 import { SeededRandom, setRandom } from "../../utils/clock";
 import { local, pinClock } from "../../utils/testing/localTime";
+import { setSpeechAvailability, speechLinkText } from "../player/speechLink";
 import { HiveBox } from "../storage/local/HiveBox";
 import { PrefKey } from "../storage/local/prefs";
 import { LangType, LearningCard, ProgressCard, ProgressCardType } from "../storage/local/records";
@@ -65,6 +66,29 @@ describe("building a lesson", () => {
       expect([page.wordExist, page.exampleExist]).toEqual([hasSound, hasSound]);
       expect(page.learningCard.remoteId).toBe(page.progressCard.learningRemoteId);
       expect(page.progressCard).toBe(store.progressBox.get(page.progressCard.getKey()));
+    }
+  });
+
+  it.each([
+    { voice: true, name: "speaks the words without recordings, so every card has its buttons" },
+    { voice: false, name: "without an English voice, leaves a word without recordings silent" },
+  ])("$name", async ({ voice }) => {
+    setSpeechAvailability(() => voice);
+    try {
+      const { store } = await openStore();
+      const state = LearningSwipePageState.build(store);
+      const silent = state.pages.filter((page) => page.progressCard.learningId === 2);
+      expect(silent.length).toBeGreaterThan(0);
+      for (const page of silent) {
+        expect([page.wordExist, page.exampleExist]).toEqual([voice, voice]);
+        const said = [speechLinkText(page.wordLink(store)), speechLinkText(page.exampleLink(store))];
+        expect(said).toEqual(voice ? [page.learningCard.word, page.learningCard.example] : [null, null]);
+      }
+      // A recording still wins over the voice.
+      const recorded = state.pages.find((page) => page.progressCard.learningId !== 2)!;
+      expect(recorded.wordLink(store)).toMatch(/\/media\/sounds\/w.+\.mp3$/);
+    } finally {
+      setSpeechAvailability(() => false);
     }
   });
 

@@ -38,12 +38,8 @@ export function WordInfoWidget({ item, language, context, texts, getTranslate }:
           hintColor="transparent"
           hintText=""
           onOpen={nothing}
-          onPlayQuestion={() =>
-            void wordsPlayer.playSingle(item.learningCard.getSoundQuestionLink(storage), nothing)
-          }
-          onPlayExample={() =>
-            void wordsPlayer.playSingle(item.learningCard.getSoundExampleLink(storage), nothing)
-          }
+          onPlayQuestion={() => void wordsPlayer.playSingle(page.wordLink(storage), nothing)}
+          onPlayExample={() => void wordsPlayer.playSingle(page.exampleLink(storage), nothing)}
           onTranslate={(word) => showSnackBar(getTranslate(word))}
         />
       </div>

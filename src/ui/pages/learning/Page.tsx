@@ -55,6 +55,8 @@ export interface LearningPageProps {
   showTutorial?: ShowTutorial;
   /** The daily-reminder row for the day-end view, shown there while no reminder is set. */
   reminder?: ReactNode;
+  /** The tutorial video's address; the media server's video in the learner's language when left out. */
+  tutorialVideo?: string;
 }
 
 /** The automatic tutorial waits this long after the deck is first drawn, ms. */
@@ -69,7 +71,7 @@ export function LearningPage(props: LearningPageProps) {
   return <LearningScreen key={props.train ? "train" : "day"} {...props} />;
 }
 
-function LearningScreen({ train = false, showTutorial, reminder }: LearningPageProps) {
+function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }: LearningPageProps) {
   const context = useAppContext();
   const { storage, analytics } = context;
   const bloc = useBlocLifecycle(() => new LearningBloc(context, train));
@@ -83,7 +85,9 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
   const activeRef = useRef(active);
   activeRef.current = active;
   const leaving = useRef(false);
-  const [videoOpen, setVideoOpen] = useState(false);
+  /** How the video tutorial was opened, so that the coach marks can stand in for it alike. */
+  const [videoOpenedBy, setVideoOpenedBy] = useState<"auto" | "menu" | null>(null);
+  const videoOpen = videoOpenedBy !== null;
   const videoTexts = useTexts(videoTutorialTexts);
 
   const log = useCallback((name: string) => analytics.logEvent(new AnalyticsEvent(name)), [analytics]);
@@ -156,7 +160,7 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
   const deckShown = state.endState === null && state.foregroundState !== undefined;
   const autoTutorial = useAutoTutorial({
     pending: presentTutorial !== undefined && !state.tutorialCompleted && deckShown,
-    start: () => (bloc.state.language === LangType.ru ? setVideoOpen(true) : openTutorial(true)),
+    start: () => (bloc.state.language === LangType.ru ? setVideoOpenedBy("auto") : openTutorial(true)),
     delayMs: TUTORIAL_DELAY_MS,
   });
 
@@ -218,7 +222,7 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
         label: videoTexts.menu,
         action: () => {
           autoTutorial.markShown();
-          setVideoOpen(true);
+          setVideoOpenedBy("menu");
         },
       });
     }
@@ -378,8 +382,14 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
       <VideoTutorialWidget
         isOpen={videoOpen}
         language={state.language}
+        src={tutorialVideo}
         onComplete={() => bloc.add(new OnTutorialCompleteEvent())}
-        onClose={() => setVideoOpen(false)}
+        onClose={() => setVideoOpenedBy(null)}
+        // A video that cannot play would leave an empty box: the coach marks teach the same.
+        onUnavailable={() => {
+          setVideoOpenedBy(null);
+          openTutorial(videoOpenedBy === "auto");
+        }}
       />
     </IonPage>
   );

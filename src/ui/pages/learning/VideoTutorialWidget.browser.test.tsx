@@ -60,11 +60,12 @@ interface OwnerProps {
   src: string;
   onComplete: () => void;
   onClose: () => void;
+  onUnavailable: () => void;
   expose: (open: () => void) => void;
 }
 
 /** The learning screen's part: it opens the dialog and closes it when told. */
-function Owner({ src, onComplete, onClose, expose }: OwnerProps) {
+function Owner({ src, onComplete, onClose, onUnavailable, expose }: OwnerProps) {
   const [isOpen, setOpen] = useState(false);
   expose(() => setOpen(true));
   return (
@@ -77,6 +78,10 @@ function Owner({ src, onComplete, onClose, expose }: OwnerProps) {
         onClose();
         setOpen(false);
       }}
+      onUnavailable={() => {
+        onUnavailable();
+        setOpen(false);
+      }}
     />
   );
 }
@@ -84,6 +89,7 @@ function Owner({ src, onComplete, onClose, expose }: OwnerProps) {
 function mount(src: string) {
   const onComplete = vi.fn();
   const onClose = vi.fn();
+  const onUnavailable = vi.fn();
   let open!: () => void;
   host = document.createElement("div");
   document.body.append(host);
@@ -94,6 +100,7 @@ function mount(src: string) {
         src={src}
         onComplete={onComplete}
         onClose={onClose}
+        onUnavailable={onUnavailable}
         expose={(o) => {
           open = o;
         }}
@@ -101,7 +108,7 @@ function mount(src: string) {
     ),
   );
   flushSync(() => open());
-  return { onComplete, onClose };
+  return { onComplete, onClose, onUnavailable };
 }
 
 const video = () => document.querySelector<HTMLVideoElement>(".brisel-video-tutorial__video");
@@ -190,16 +197,34 @@ describe("the video tutorial", () => {
     await expect.poll(() => video()).toBeNull();
   });
 
-  test("Back closes the dialog and lets the video go, paused first", async () => {
+  test("Back counts the tutorial as seen, closes the dialog and lets the video go, paused first", async () => {
     const pause = vi.spyOn(HTMLMediaElement.prototype, "pause");
-    const { onComplete, onClose } = mount(silentClip(2));
+    const { onComplete, onClose, onUnavailable } = mount(silentClip(2));
     const element = await loaded();
     await tap(await hydrated("video-back"));
     await expect.poll(() => video()).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(onComplete).not.toHaveBeenCalled();
+    expect(onComplete).toHaveBeenCalledTimes(1);
     expect(pause).toHaveBeenCalled();
     expect(element.getAttribute("src")).toBeNull();
+    // Letting the video go is no failure of it.
+    expect(onUnavailable).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    {
+      name: "is missing on the media server",
+      src: () => `${location.origin}/no-such-folder/instruction_ru.mp4`,
+    },
+    { name: "is no video at all", src: () => `${location.origin}/assets/pics.txt` },
+  ])("a video that $name is reported once, and nothing counts as seen", async ({ src }) => {
+    const { onComplete, onClose, onUnavailable } = mount(src());
+    await expect.poll(() => onUnavailable.mock.calls.length, { timeout: 5000 }).toBe(1);
+    // The owner closes the dialog; the dialog neither reports a close nor counts anything itself.
+    await expect.poll(() => video()).toBeNull();
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+    expect(onComplete).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
   });
 });
 
@@ -207,11 +232,15 @@ describe("on the learning screen of a Russian speaker", () => {
   const lessonPage = () =>
     document.querySelector<HTMLElement>("[data-testid=learning-page]:not(.ion-page-hidden)");
 
-  async function openRussianLesson(complete: boolean) {
+  async function openRussianLesson(complete: boolean, tutorialVideo?: string) {
     const coachMarks: boolean[] = [];
-    const showTutorial: ShowTutorial = (_name, _steps, auto) => coachMarks.push(auto);
+    let finishCoachMarks: () => void = () => undefined;
+    const showTutorial: ShowTutorial = (_name, _steps, auto, onDone) => {
+      coachMarks.push(auto);
+      finishCoachMarks = onDone;
+    };
     const mounted = await mountLearningPage({
-      page: { showTutorial },
+      page: { showTutorial, tutorialVideo },
       arrange: async (store) => {
         await store.putPrefsString(PrefKey.languageLearn, "ru");
         if (complete) await store.putPrefsString(PrefKey.learningTutorialComplete, true);
@@ -220,7 +249,7 @@ describe("on the learning screen of a Russian speaker", () => {
     await mounted.lesson.bloc.close();
     await expect.poll(() => lessonPage() !== null).toBe(true);
     await frames(2);
-    return { ...mounted, coachMarks };
+    return { ...mounted, coachMarks, finishCoachMarks: () => finishCoachMarks() };
   }
 
   async function menu(): Promise<string[]> {
@@ -232,14 +261,10 @@ describe("on the learning screen of a Russian speaker", () => {
     );
   }
 
-  test("the automatic tutorial is the video; its play button completes the tutorial", async () => {
-    const { lesson, coachMarks } = await openRussianLesson(false);
-    await wait(600);
-    expect(video()).toBeNull();
+  test("a video that plays: its play button completes the tutorial", async () => {
+    const { lesson, coachMarks } = await openRussianLesson(false, silentClip(2));
     await expect.poll(() => video(), { timeout: 2000 }).not.toBeNull();
-    expect(video()!.getAttribute("src")).toMatch(
-      /\/Brisel%20resource%20container\/media\/videos\/instruction_ru\.mp4$/,
-    );
+    await loaded();
     expect(coachMarks).toEqual([]);
     await tap(await hydrated("video-play"));
     await expect
@@ -249,12 +274,39 @@ describe("on the learning screen of a Russian speaker", () => {
     await expect.poll(() => video()).toBeNull();
   });
 
+  test.each([
+    { name: "automatic", complete: false, auto: true },
+    { name: "opened from the menu", complete: true, auto: false },
+  ])(
+    "a video that cannot load ($name): the coach marks run instead and complete the tutorial",
+    async ({ complete, auto }) => {
+      const missing = `${location.origin}/no-such-folder/instruction_ru.mp4`;
+      const { lesson, coachMarks, finishCoachMarks } = await openRussianLesson(complete, missing);
+      if (!auto) {
+        await menu();
+        [...document.querySelectorAll<HTMLElement>("ion-popover [data-menu]")]
+          .find((item) => item.textContent === "Video Tutorial")!
+          .click();
+      }
+      await expect.poll(() => coachMarks, { timeout: 5000 }).toEqual([auto]);
+      await expect.poll(() => video()).toBeNull();
+      if (!complete) {
+        expect(lesson.store.isPrefsContainsKey(PrefKey.learningTutorialComplete)).toBe(false);
+        finishCoachMarks();
+        await expect
+          .poll(() => lesson.store.isPrefsContainsKey(PrefKey.learningTutorialComplete), { timeout: 5000 })
+          .toBe(true);
+      }
+    },
+  );
+
   test("the menu offers the video after the instruction, and opens it", async () => {
-    await openRussianLesson(true);
+    await openRussianLesson(true, silentClip(2));
     expect(await menu()).toEqual(["Instruction", "Video Tutorial", "Settings", "Statistics"]);
     [...document.querySelectorAll<HTMLElement>("ion-popover [data-menu]")]
       .find((item) => item.textContent === "Video Tutorial")!
       .click();
     await expect.poll(() => video()).not.toBeNull();
+    await loaded();
   });
 });

@@ -40,16 +40,26 @@ export interface VideoTutorialWidgetProps {
   /** The tutorial counts as seen: the play button was pressed, or the video played to its end. */
   readonly onComplete: () => void;
   readonly onClose: () => void;
+  /**
+   * The video cannot be loaded or played (missing on the media server, offline, a format the
+   * device cannot play). The dialog has not closed itself: the owner closes it and shows the
+   * tutorial in another form.
+   */
+  readonly onUnavailable?: () => void;
   /** The video's address; the media server's tutorial video in `language` when left out. */
   readonly src?: string;
 }
 
-/** The video tutorial: a dialog with the video, its progress bar, "Back" and play/pause. */
+/**
+ * The video tutorial: a dialog with the video, its progress bar, "Back" and play/pause. "Back" counts
+ * the tutorial as seen, like play: otherwise every later lesson would open the video again.
+ */
 export function VideoTutorialWidget({
   isOpen,
   language,
   onComplete,
   onClose,
+  onUnavailable,
   src,
 }: VideoTutorialWidgetProps) {
   // The dialog's own dismissal (system back) is reported; one the owner asked for is not again.
@@ -67,6 +77,7 @@ export function VideoTutorialWidget({
           src={src ?? videoTutorialUrl(language)}
           onComplete={onComplete}
           onClose={onClose}
+          onUnavailable={onUnavailable ?? (() => undefined)}
         />
       ) : null}
     </IonModal>
@@ -100,29 +111,43 @@ function VideoTutorialPlayer({
   src,
   onComplete,
   onClose,
+  onUnavailable,
 }: {
   src: string;
   onComplete: () => void;
   onClose: () => void;
+  onUnavailable: () => void;
 }) {
   const t = useTexts(videoTutorialTexts);
   const video = useRef<HTMLVideoElement>(null);
   const [playback, setPlayback] = useState<Playback>(START);
   const ended = useRef(false);
-  const callbacks = useRef({ onComplete, onClose });
-  callbacks.current = { onComplete, onClose };
+  const callbacks = useRef({ onComplete, onClose, onUnavailable });
+  callbacks.current = { onComplete, onClose, onUnavailable };
+  /** Set once the video is let go, so that the error of emptying the element is not taken for one. */
+  const released = useRef(false);
+  const unavailable = useRef(false);
 
   useEffect(() => {
     const element = video.current;
     if (!element) return;
+    released.current = false;
+    unavailable.current = false;
     element.src = src;
     element.load();
     return () => {
+      released.current = true;
       element.pause();
       element.removeAttribute("src");
       element.load();
     };
   }, [src]);
+
+  const fail = useCallback(() => {
+    if (released.current || unavailable.current) return;
+    unavailable.current = true;
+    callbacks.current.onUnavailable();
+  }, []);
 
   const sync = useCallback(() => {
     const element = video.current;
@@ -149,9 +174,22 @@ function VideoTutorialPlayer({
   const togglePlay = () => {
     const element = video.current;
     if (!element) return;
-    if (element.paused || element.ended) void element.play().catch(() => sync());
-    else element.pause();
+    if (element.paused || element.ended) {
+      void element.play().catch((error: unknown) => {
+        // A refusal to play (the device's policy) leaves the video usable; a source it cannot play
+        // does not.
+        if (error instanceof DOMException && error.name === "NotSupportedError") fail();
+        else sync();
+      });
+    } else {
+      element.pause();
+    }
     onComplete();
+  };
+
+  const back = () => {
+    onComplete();
+    onClose();
   };
 
   const seekTo = (seconds: number) => {
@@ -214,6 +252,7 @@ function VideoTutorialPlayer({
           onDurationChange={sync}
           onProgress={sync}
           onEnded={sync}
+          onError={fail}
         />
         <div
           className="brisel-video-tutorial__progress"
@@ -237,7 +276,7 @@ function VideoTutorialPlayer({
         </div>
       </div>
       <div className="brisel-video-tutorial__buttons">
-        <IonButton fill="outline" data-testid="video-back" onClick={onClose}>
+        <IonButton fill="outline" data-testid="video-back" onClick={back}>
           {t.back}
         </IonButton>
         <IonButton
