@@ -1,4 +1,5 @@
-import type { LangType, ProgressCard } from "../data/storage/local/records";
+import type { LangType } from "../data/storage/local/records";
+import type { CopiedCard } from "./progress/progressCopy";
 
 /** A value the cloud database stores at a path. */
 export type CloudValue = string | number | boolean | null | CloudValue[] | { [key: string]: CloudValue };
@@ -90,10 +91,17 @@ export interface RemoteStorageRepository {
   /** The signed-in user's settings; the defaults on any problem. Never rejects. */
   getAccountPrefs(): Promise<PrefsResponse>;
   /**
-   * Reads the signed-in user's progress node and yields no cards (nothing is merged back). Rejects when
-   * the read fails or the node holds a plain value.
+   * The cards of the signed-in user's progress node, one per word record, damaged entries left out.
+   * Rejects when the read fails or the node holds a plain value.
    */
-  getAccountProgress(): Promise<ProgressCard[]>;
+  getAccountProgress(): Promise<CopiedCard[]>;
+  /**
+   * Writes these word records (word id to record) under the signed-in user's progress node, in
+   * batches, leaving the other words alone. Rejects when a batch is refused.
+   */
+  saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void>;
+  /** Calls `listener` whenever the signed-in user changes; returns the unsubscribe. */
+  subscribeOnAuthChange(listener: () => void): () => void;
 }
 
 export type RemoteStorage = RemoteStorageRepository;

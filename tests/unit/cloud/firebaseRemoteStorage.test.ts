@@ -322,12 +322,35 @@ describe("saving an answer", () => {
     expect(await cloudValue(email, `accounts/${uid}/progress`)).toEqual({ w3: toProgressRecord(kept) });
   });
 
-  it("the progress read after a sign-in yields no cards, and fails with nobody signed in", async () => {
+  it("the progress read yields the word records as cards, and fails with nobody signed in", async () => {
     const { store } = await newAccount();
-    await answer(store, storedCard(ProgressCardType.forward));
-    expect(await store.getAccountProgress()).toEqual([]);
+    const forward = storedCard(ProgressCardType.forward);
+    await answer(store, forward);
+    const record = toProgressRecord(forward);
+    expect(await store.getAccountProgress()).toEqual([
+      {
+        wordId: "w3",
+        type: "forward",
+        enabled: true,
+        answers: Object.values(record.answers).sort((x, y) => x.date - y.date),
+      },
+    ]);
     await store.onLogoutEmailAccount();
     await expect(store.getAccountProgress()).rejects.toThrow();
     expect(await store.getAccountPrefs()).toEqual(PrefsResponse.defaults());
   });
+
+  it("uploads many word records in batches, and a refused batch rejects", async () => {
+    const { store } = await newAccount();
+    const record = toProgressRecord(storedCard(ProgressCardType.backward));
+    const records = new Map<string, CloudValue>();
+    for (let i = 0; i < 900; i++) records.set(`w${i}`, record as unknown as CloudValue);
+    await store.saveAccountProgress(records);
+    const cards = await store.getAccountProgress();
+    expect(cards).toHaveLength(900);
+    expect(new Set(cards.map((c) => c.type))).toEqual(new Set(["backward"]));
+    const junk = new Map<string, CloudValue>([["w1", { type: "sideways" }]]);
+    await expect(store.saveAccountProgress(junk)).rejects.toThrow(/permission/i);
+    expect(await store.getAccountProgress()).toHaveLength(900);
+  }, 60_000);
 });

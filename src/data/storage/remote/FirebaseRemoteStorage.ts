@@ -1,4 +1,5 @@
 import { config } from "../../../app/config";
+import type { CopiedCard } from "../../../domain/progress/progressCopy";
 import {
   type CloudValue,
   PrefsResponse,
@@ -6,10 +7,10 @@ import {
   type RemoteStorageResponse,
 } from "../../../domain/remoteStorage";
 import { EmailValidator } from "../../../utils/email";
-import type { ProgressCard } from "../local/records";
 import { parsePrefsRecord, prefsPath, toPrefsRecord } from "./accountPrefs";
 import { type FirebaseHandles, type FirebaseLoader, loadFirebase } from "./firebaseSdk";
 import { type FirebaseSettings, firebaseSettingsFrom } from "./firebaseSettings";
+import { readProgressNode } from "./progressRecord";
 import {
   cloudNotAvailable,
   errorResponse,
@@ -19,6 +20,9 @@ import {
   successLogout,
   successSavePrefs,
 } from "./responses";
+
+/** Word records per update: a batch stays well below the database's message limits. */
+const UPLOAD_BATCH = 400;
 
 class CloudNotAvailableError extends Error {
   constructor() {
@@ -132,14 +136,35 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
     }
   }
 
-  async getAccountProgress(): Promise<ProgressCard[]> {
+  async getAccountProgress(): Promise<CopiedCard[]> {
     const sdk = await this.sdk();
-    const value = await this.get(`accounts/${signedInUser(sdk)}/progress/`);
-    // The database renders a node with integer keys as a list; both are maps of words.
-    if (value !== null && typeof value !== "object") {
-      throw new Error("The progress node holds a plain value instead of a map of words");
+    return readProgressNode(await this.get(`accounts/${signedInUser(sdk)}/progress/`));
+  }
+
+  async saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void> {
+    const sdk = await this.sdk();
+    const { database, databaseApi } = sdk;
+    const node = databaseApi.ref(database, `accounts/${signedInUser(sdk)}/progress`);
+    const entries = [...records];
+    for (let start = 0; start < entries.length; start += UPLOAD_BATCH) {
+      const batch = Object.fromEntries(entries.slice(start, start + UPLOAD_BATCH));
+      await databaseApi.update(node, batch);
     }
-    return [];
+  }
+
+  subscribeOnAuthChange(listener: () => void): () => void {
+    let unsubscribe: (() => void) | null = null;
+    let live = true;
+    void this.sdk().then(
+      ({ auth, authApi }) => {
+        if (live) unsubscribe = authApi.onAuthStateChanged(auth, () => listener());
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
   }
 
   /** Closes the connections (tests; the app's store lives as long as the process). */

@@ -1,4 +1,4 @@
-import type { ProgressCard } from "../../../../data/storage/local/records";
+import type { CopiedCard } from "../../../../domain/progress/progressCopy";
 import {
   type CloudValue,
   PrefsResponse,
@@ -23,6 +23,9 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   savePrefsResponse: RemoteStorageResponse = new RemoteStorageSuccess("successSavePrefs", "");
   accountPrefs: PrefsResponse = PrefsResponse.defaults();
   progressFailure: Error | null = null;
+  accountProgress: CopiedCard[] = [];
+  readonly uploadedProgress = new Map<string, CloudValue>();
+  private readonly authListeners = new Set<() => void>();
   /** Holds every account operation until the promise resolves (answers that arrive late). */
   gate: Promise<void> = Promise.resolve();
 
@@ -49,18 +52,21 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   async onCreateEmailAccount(email: string, password: string): Promise<RemoteStorageResponse> {
     this.calls.push(`create(${email},${password})`);
     await this.gate;
+    if (this.createResponse.isSuccess) this.switchUser(email);
     return this.createResponse;
   }
 
   async onLoginEmailAccount(email: string, password: string): Promise<RemoteStorageResponse> {
     this.calls.push(`login(${email},${password})`);
     await this.gate;
+    if (this.loginResponse.isSuccess) this.switchUser(email);
     return this.loginResponse;
   }
 
   async onLogoutEmailAccount(): Promise<RemoteStorageResponse> {
     this.calls.push("logout");
     await this.gate;
+    if (this.logoutResponse.isSuccess) this.switchUser("");
     return this.logoutResponse;
   }
 
@@ -90,9 +96,25 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
     return this.accountPrefs;
   }
 
-  async getAccountProgress(): Promise<ProgressCard[]> {
+  async getAccountProgress(): Promise<CopiedCard[]> {
     this.calls.push("getAccountProgress");
     if (this.progressFailure) throw this.progressFailure;
-    return [];
+    return this.accountProgress;
+  }
+
+  async saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void> {
+    this.calls.push(`saveAccountProgress(${records.size})`);
+    for (const [wordId, record] of records) this.uploadedProgress.set(wordId, record);
+  }
+
+  subscribeOnAuthChange(listener: () => void): () => void {
+    this.authListeners.add(listener);
+    return () => this.authListeners.delete(listener);
+  }
+
+  /** Signs `email` in (or out with ""), as another part of the app would, and tells the listeners. */
+  switchUser(email: string): void {
+    this.authEmail = email;
+    for (const listener of [...this.authListeners]) listener();
   }
 }
