@@ -141,6 +141,7 @@ export function wordNotice(t: LoginTexts, code: string, message: string): Worded
     case "progressNotSynced":
       return plain(t.progressNotSynced);
     default:
-      return plain(code === "" && message === "" ? t.errorFallback : t.unexpected);
+      // A failure that brought no words of its own at all.
+      return plain(message === "" ? t.errorFallback : t.unexpected);
   }
 }
