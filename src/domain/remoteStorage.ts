@@ -1,5 +1,5 @@
 import type { LangType } from "../data/storage/local/records";
-import type { CopiedCard } from "./progress/progressCopy";
+import type { CloudProgress } from "../data/storage/remote/progressRecord";
 
 /** A value the cloud database stores at a path. */
 export type CloudValue = string | number | boolean | null | CloudValue[] | { [key: string]: CloudValue };
@@ -91,13 +91,14 @@ export interface RemoteStorageRepository {
   /** The signed-in user's settings; the defaults on any problem. Never rejects. */
   getAccountPrefs(): Promise<PrefsResponse>;
   /**
-   * The cards of the signed-in user's progress node, one per word record, damaged entries left out.
-   * Rejects when the read fails or the node holds a plain value.
+   * The cards of the signed-in user's "progress/" node (one per word) and "cards/" node (one per word
+   * and direction), damaged entries left out. Rejects when a read fails or "progress/" holds a plain
+   * value.
    */
-  getAccountProgress(): Promise<CopiedCard[]>;
+  getAccountProgress(): Promise<CloudProgress>;
   /**
-   * Writes these word records (word id to record) under the signed-in user's progress node, in
-   * batches, leaving the other words alone. Rejects when a batch is refused.
+   * Writes these records, keyed by their path inside the signed-in user's node ("progress/w1",
+   * "cards/w1/forward"), in batches, leaving every other path alone. Rejects when a batch is refused.
    */
   saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void>;
   /** Calls `listener` whenever the signed-in user changes; returns the unsubscribe. */

@@ -17,13 +17,15 @@ export interface CopiedCard {
   readonly enabled: boolean;
 }
 
-/** Highest values a copied answer may hold; beyond them it is damaged and left out. */
+/**
+ * Highest values a copied answer may hold; beyond them it is damaged and left out. The database
+ * rules hold the same bounds, so what passes here is what the cloud accepts.
+ */
 export const COPY_LIMITS = {
-  /** The easiness factor never grows past this in practice: +0.1 per answer from 2.5. */
+  /** The easiness factor grows by at most 0.1 per answer from 2.5. */
   maxEasinessFactor: 1000,
-  maxRepetitions: 100_000,
-  /** About 270 years in days. */
-  maxInterval: 100_000,
+  maxRepetitions: 1_000_000,
+  maxInterval: 100_000_000,
   maxDuration: 30_000,
   /** 1 January 2100. */
   maxDate: 4_102_444_800_000,
@@ -43,7 +45,7 @@ export function readCopiedAnswer(value: unknown): CopiedAnswer | null {
   if (!isMap(sm2)) return null;
   const { easinessFactor, repetitions, interval } = sm2;
   if (typeof easinessFactor !== "number" || !Number.isFinite(easinessFactor)) return null;
-  if (easinessFactor < 1.3 - 1e-9 || easinessFactor > COPY_LIMITS.maxEasinessFactor) return null;
+  if (easinessFactor < 1.3 || easinessFactor > COPY_LIMITS.maxEasinessFactor) return null;
   if (!isWhole(repetitions, 0, COPY_LIMITS.maxRepetitions)) return null;
   if (!isWhole(interval, 1, COPY_LIMITS.maxInterval)) return null;
   const spent = Math.min(Math.max(duration, 0), COPY_LIMITS.maxDuration);

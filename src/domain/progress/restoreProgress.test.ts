@@ -3,6 +3,7 @@ import { openStore } from "../../../tests/support/storeFixture";
 import { HiveBox } from "../../data/storage/local/HiveBox";
 import type { ProgressCard } from "../../data/storage/local/records";
 import {
+  readCardsNode,
   readProgressNode,
   recordsMissingFromCloud,
   toProgressRecord,
@@ -196,9 +197,27 @@ describe("the cloud node", () => {
         }),
       ),
     );
-    const missing = recordsMissingFromCloud(store.getAllProgressCardsIterable(), cloud);
-    expect([...missing.keys()].sort()).toEqual(["id1", "id4"]);
-    expect(missing.get("id1")?.type).toBe("backward");
-    expect(Object.keys(missing.get("id4")?.answers ?? {})).toEqual([String(local(2026, 6, 1, 10))]);
+    const missing = recordsMissingFromCloud(store.getAllProgressCardsIterable(), { words: cloud, cards: [] });
+    // Every answered card goes to "cards/" (the cloud has none there yet); "progress/" gets the word
+    // records it lacks.
+    expect([...missing.keys()].sort()).toEqual([
+      "cards/id1/backward",
+      "cards/id1/forward",
+      "cards/id2/forward",
+      "cards/id4/forward",
+      "progress/id1",
+      "progress/id4",
+    ]);
+    expect(missing.get("progress/id1")?.type).toBe("backward");
+    expect(Object.keys(missing.get("progress/id4")?.answers ?? {})).toEqual([String(local(2026, 6, 1, 10))]);
+    const uploaded = readCardsNode(
+      JSON.parse(JSON.stringify({ id2: { forward: missing.get("cards/id2/forward") } })),
+    );
+    const again = recordsMissingFromCloud(store.getAllProgressCardsIterable(), {
+      words: cloud,
+      cards: uploaded,
+    });
+    expect(again.has("cards/id2/forward")).toBe(false);
+    expect(again.has("cards/id1/forward")).toBe(true);
   });
 });

@@ -122,8 +122,14 @@ describe("the cloud copy", () => {
     await useCase.execute({ quality: 0, startTime: NOW - 1000, card });
     pinned.clock.advance(5000);
     await useCase.execute({ quality: 5, startTime: NOW, card });
-    expect(cloud.saves.map((s) => s.path)).toEqual(["accounts/u1/progress/id2", "accounts/u1/progress/id2"]);
-    expect(cloud.saves[1].value).toEqual({
+    expect(cloud.saves.map((s) => s.path)).toEqual([
+      "accounts/u1/progress/id2",
+      "accounts/u1/cards/id2/backward",
+      "accounts/u1/progress/id2",
+      "accounts/u1/cards/id2/backward",
+    ]);
+    expect(cloud.saves[3].value).toEqual(cloud.saves[2].value);
+    expect(cloud.saves[2].value).toEqual({
       type: "backward",
       due: local(2026, 6, 13, 4),
       answers: {
@@ -157,7 +163,7 @@ describe("the cloud copy", () => {
     await expect(
       useCase.execute({ quality: 5, startTime: NOW, card: cardAt(store, 2) }),
     ).resolves.toBeUndefined();
-    expect(cloud.saves).toHaveLength(1);
+    expect(cloud.saves).toHaveLength(2);
   });
 });
 

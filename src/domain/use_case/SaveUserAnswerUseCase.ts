@@ -7,7 +7,12 @@ import {
   type ProgressCard,
   SM2AlgorithmItem,
 } from "../../data/storage/local/records";
-import { progressPath, toProgressRecord, type WordLookup } from "../../data/storage/remote/progressRecord";
+import {
+  cardPath,
+  progressPath,
+  toProgressRecord,
+  type WordLookup,
+} from "../../data/storage/remote/progressRecord";
 import { clock } from "../../utils/clock";
 import type { RemoteStorageRepository } from "../remoteStorage";
 import { UseCase } from "./UseCase";
@@ -79,17 +84,22 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
   }
 
   /**
-   * Starts writing the card's record at its word's path. A card whose word is not in the store is
-   * left out: its path would name the user's whole progress node. A failed write is dropped; the
-   * answer is stored locally and the next answer on the word writes the whole record again.
+   * Starts writing the card's record at its word's path, and at the path of its word and direction
+   * (the word's record keeps only the direction answered last). A card whose word is not in the
+   * store is left out: its path would name the user's whole progress node. A failed write is
+   * dropped; the answer is stored locally, the next answer on the card writes the whole record
+   * again, and the next sign-in sends up whatever the cloud lacks.
    */
   _saveRemote(card: ProgressCard, userId: string): void {
     const wordId = this.storage.getLearningCardAt(card.learningId).remoteId;
     if (wordId === "") return;
-    try {
-      this.remoteStorage.save(progressPath(userId, wordId), toProgressRecord(card)).catch(() => undefined);
-    } catch {
-      // Same as a refused write: the local record already holds the answer.
+    const record = toProgressRecord(card);
+    for (const path of [progressPath(userId, wordId), cardPath(userId, wordId, card.type.name)]) {
+      try {
+        this.remoteStorage.save(path, record).catch(() => undefined);
+      } catch {
+        // Same as a refused write: the local record already holds the answer.
+      }
     }
   }
 }

@@ -1,5 +1,4 @@
 import { config } from "../../../app/config";
-import type { CopiedCard } from "../../../domain/progress/progressCopy";
 import {
   type CloudValue,
   PrefsResponse,
@@ -10,7 +9,7 @@ import { EmailValidator } from "../../../utils/email";
 import { parsePrefsRecord, prefsPath, toPrefsRecord } from "./accountPrefs";
 import { type FirebaseHandles, type FirebaseLoader, loadFirebase } from "./firebaseSdk";
 import { type FirebaseSettings, firebaseSettingsFrom } from "./firebaseSettings";
-import { readProgressNode } from "./progressRecord";
+import { type CloudProgress, readCardsNode, readProgressNode } from "./progressRecord";
 import {
   cloudNotAvailable,
   errorResponse,
@@ -136,15 +135,20 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
     }
   }
 
-  async getAccountProgress(): Promise<CopiedCard[]> {
+  async getAccountProgress(): Promise<CloudProgress> {
     const sdk = await this.sdk();
-    return readProgressNode(await this.get(`accounts/${signedInUser(sdk)}/progress/`));
+    const account = `accounts/${signedInUser(sdk)}`;
+    const [words, cards] = await Promise.all([
+      this.get(`${account}/progress/`),
+      this.get(`${account}/cards/`),
+    ]);
+    return { words: readProgressNode(words), cards: readCardsNode(cards) };
   }
 
   async saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void> {
     const sdk = await this.sdk();
     const { database, databaseApi } = sdk;
-    const node = databaseApi.ref(database, `accounts/${signedInUser(sdk)}/progress`);
+    const node = databaseApi.ref(database, `accounts/${signedInUser(sdk)}`);
     const entries = [...records];
     for (let start = 0; start < entries.length; start += UPLOAD_BATCH) {
       const batch = Object.fromEntries(entries.slice(start, start + UPLOAD_BATCH));

@@ -4,7 +4,7 @@ import {
   isMap,
   readCopiedAnswer,
 } from "../../../domain/progress/progressCopy";
-import type { ProgressCard } from "../local/records";
+import { MAX_ANSWER_DURATION_MS, type ProgressCard } from "../local/records";
 
 export type AnswerRecord = {
   quality: number;
@@ -33,6 +33,23 @@ export function progressPath(userId: string, wordId: string): string {
   return `accounts/${userId}/progress/${wordId}`;
 }
 
+/**
+ * Where the record of one direction of a word is kept. The word's record under "progress/" holds
+ * only the direction answered last (older installs write and expect exactly that); this node keeps
+ * both, so a restore loses neither.
+ */
+export function cardPath(userId: string, wordId: string, type: string): string {
+  return `accounts/${userId}/${cardPathInAccount(wordId, type)}`;
+}
+
+export function cardPathInAccount(wordId: string, type: string): string {
+  return `cards/${wordId}/${type}`;
+}
+
+export function progressPathInAccount(wordId: string): string {
+  return `progress/${wordId}`;
+}
+
 export function toProgressRecord(card: ProgressCard): ProgressRecord {
   const answers: ProgressRecord["answers"] = {};
   for (const answer of card.answers) {
@@ -41,7 +58,8 @@ export function toProgressRecord(card: ProgressCard): ProgressRecord {
       quality: answer.quality,
       sm2: { easinessFactor, repetitions, interval },
       date: answer.date,
-      duration: answer.duration,
+      // A clock set back while the card was shown gave a negative time; the record holds 0 to the cap.
+      duration: Math.min(Math.max(answer.duration, 0), MAX_ANSWER_DURATION_MS),
     };
   }
   return {
@@ -70,48 +88,88 @@ export function readProgressNode(node: unknown): CopiedCard[] {
   }
   const cards: CopiedCard[] = [];
   for (const [wordId, value] of Object.entries(node as Record<string, unknown>)) {
-    if (!WORD_ID_PATTERN.test(wordId) || !isMap(value)) continue;
-    const type = value.type;
-    if (type !== "forward" && type !== "backward") continue;
-    const answers: CopiedAnswer[] = [];
-    if (isMap(value.answers)) {
-      for (const entry of Object.values(value.answers)) {
-        const answer = readCopiedAnswer(entry);
-        if (answer !== null) answers.push(answer);
-      }
-    }
-    answers.sort((a, b) => a.date - b.date);
-    cards.push({ wordId, type, answers, enabled: value.enabled !== false });
+    const card = readRecord(wordId, value);
+    if (card !== null) cards.push(card);
   }
   return cards;
 }
 
+/** The cards of the "cards/" node: per word, a record per direction, read like those above. */
+export function readCardsNode(node: unknown): CopiedCard[] {
+  if (!isMap(node)) return [];
+  const cards: CopiedCard[] = [];
+  for (const [wordId, directions] of Object.entries(node)) {
+    if (!isMap(directions)) continue;
+    for (const [type, value] of Object.entries(directions)) {
+      const card = readRecord(wordId, value);
+      if (card !== null && card.type === type) cards.push(card);
+    }
+  }
+  return cards;
+}
+
+function readRecord(wordId: string, value: unknown): CopiedCard | null {
+  if (!WORD_ID_PATTERN.test(wordId) || !isMap(value)) return null;
+  const type = value.type;
+  if (type !== "forward" && type !== "backward") return null;
+  const answers: CopiedAnswer[] = [];
+  if (isMap(value.answers)) {
+    for (const entry of Object.values(value.answers)) {
+      const answer = readCopiedAnswer(entry);
+      if (answer !== null) answers.push(answer);
+    }
+  }
+  answers.sort((a, b) => a.date - b.date);
+  return { wordId, type, answers, enabled: value.enabled !== false };
+}
+
+/** What the cloud holds of an account's progress: the word records and the per-direction ones. */
+export interface CloudProgress {
+  /** "progress/": per word, the direction answered last. */
+  readonly words: readonly CopiedCard[];
+  /** "cards/": per word and direction. */
+  readonly cards: readonly CopiedCard[];
+}
+
 /**
- * The records to write so that the cloud holds what this store knows: per word, the card answered
- * last (the record the answer-saving step would write), when the cloud's record lacks one of its
- * answers or is of the other direction. Words without answers are not written.
+ * The records to write, by path inside the account's node, so that the cloud holds what this store
+ * knows: per word, the card answered last under "progress/" (the record the answer-saving step writes),
+ * when the cloud's lacks one of its answers or is of the other direction; and every answered card
+ * under "cards/" whose record there lacks one of its answers. Cards without answers are not written.
  */
 export function recordsMissingFromCloud(
   cards: Iterable<ProgressCard>,
-  cloud: readonly CopiedCard[],
+  cloud: CloudProgress,
 ): Map<string, ProgressRecord> {
   const newestByWord = new Map<string, ProgressCard>();
+  const missing = new Map<string, ProgressRecord>();
+  const cloudCards = new Map(cloud.cards.map((copy) => [`${copy.wordId}/${copy.type}`, copy] as const));
   for (const card of cards) {
     const newest = card.answers[card.answers.length - 1];
     if (newest === undefined || !WORD_ID_PATTERN.test(card.learningRemoteId)) continue;
-    const other = newestByWord.get(card.learningRemoteId);
+    const wordId = card.learningRemoteId;
+    const other = newestByWord.get(wordId);
     if (other === undefined || other.answers[other.answers.length - 1].date < newest.date) {
-      newestByWord.set(card.learningRemoteId, card);
+      newestByWord.set(wordId, card);
+    }
+    // A card holding an answer the rules refuse would make its whole batch fail; it stays local.
+    if (!card.answers.every(isWritableAnswer)) continue;
+    const copy = cloudCards.get(`${wordId}/${card.type.name}`);
+    if (copy === undefined || !holdsAll(copy, card)) {
+      missing.set(cardPathInAccount(wordId, card.type.name), toProgressRecord(card));
     }
   }
-  const cloudByWord = new Map(cloud.map((copy) => [copy.wordId, copy] as const));
-  const missing = new Map<string, ProgressRecord>();
+  const cloudWords = new Map(cloud.words.map((copy) => [copy.wordId, copy] as const));
   for (const [wordId, card] of newestByWord) {
-    const copy = cloudByWord.get(wordId);
+    const copy = cloudWords.get(wordId);
     if (copy !== undefined && copy.type === card.type.name && holdsAll(copy, card)) continue;
-    missing.set(wordId, toProgressRecord(card));
+    missing.set(progressPathInAccount(wordId), toProgressRecord(card));
   }
   return missing;
+}
+
+function isWritableAnswer(answer: ProgressCard["answers"][number]): boolean {
+  return readCopiedAnswer({ ...answer, sm2: answer.sm2.toMap(), duration: 0 }) !== null;
 }
 
 function holdsAll(copy: CopiedCard, card: ProgressCard): boolean {

@@ -145,8 +145,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginPageState> {
       const cloud = await remoteStorage.getAccountProgress();
       let changed = 0;
       if (restore) {
-        this.emit(this.state.copyWith({ restore: { done: 0, total: cloud.length } }));
-        const result = await restoreProgress(storage, cloud, (count) =>
+        const copies = [...cloud.words, ...cloud.cards];
+        this.emit(this.state.copyWith({ restore: { done: 0, total: copies.length } }));
+        const result = await restoreProgress(storage, copies, (count) =>
           this.emit(this.state.copyWith({ restore: count })),
         );
         changed = result.changed;

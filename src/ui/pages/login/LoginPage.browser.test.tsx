@@ -199,7 +199,10 @@ describe("the account screen", () => {
       release = resolve;
     });
     // The read answers at once; the layer is held open by the upload that follows the merge.
-    remote.accountProgress = [{ wordId: "id1", type: "forward", enabled: true, answers: [] }];
+    remote.accountProgress = {
+      words: [{ wordId: "id1", type: "forward", enabled: true, answers: [] }],
+      cards: [],
+    };
     remote.saveAccountProgress = async () => {
       await held;
     };
@@ -209,7 +212,7 @@ describe("the account screen", () => {
     card.answers = [new Answer({ date: Date.now() - 60_000, quality: 5 })];
     await page.getByText("Login", { exact: true }).click();
     await expect.element(page.getByTestId("login-restore")).toBeVisible();
-    await expect.element(page.getByTestId("login-restore")).toHaveTextContent("1 of 1 words");
+    await expect.element(page.getByTestId("login-restore")).toHaveTextContent("1 of 1");
     release();
     await expect.poll(() => document.querySelector("[data-testid=login-restore]")).toBeNull();
     await expect.poll(() => notice()?.textContent ?? "").toContain("Your progress is restored");

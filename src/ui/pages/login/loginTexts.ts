@@ -15,7 +15,7 @@ export const loginTexts = defineCatalog({
     errorFallback: "Error!",
     notAvailable: "The cloud is not available",
     restoring: "Restoring your progress…",
-    restoreCount: (done: number, total: number) => `${done} of ${total} words`,
+    restoreCount: (done: number, total: number) => `${done} of ${total}`,
     restored: (changed: number) => `Your progress is restored. Cards updated: ${changed}.`,
     progressNotSynced:
       "Your progress could not be exchanged with the account. Check the network and sign in again.",
@@ -46,7 +46,7 @@ export const loginTexts = defineCatalog({
     errorFallback: "¡Error!",
     notAvailable: "La nube no está disponible",
     restoring: "Recuperando tu progreso…",
-    restoreCount: (done: number, total: number) => `${done} de ${total} palabras`,
+    restoreCount: (done: number, total: number) => `${done} de ${total}`,
     restored: (changed: number) => `Tu progreso se ha recuperado. Tarjetas actualizadas: ${changed}.`,
     progressNotSynced:
       "No se pudo intercambiar tu progreso con la cuenta. Comprueba la conexión y vuelve a entrar.",
@@ -77,7 +77,7 @@ export const loginTexts = defineCatalog({
     errorFallback: "Ошибка!",
     notAvailable: "Облако недоступно",
     restoring: "Восстанавливаем ваш прогресс…",
-    restoreCount: (done: number, total: number) => `${done} из ${total} слов`,
+    restoreCount: (done: number, total: number) => `${done} из ${total}`,
     restored: (changed: number) => `Ваш прогресс восстановлен. Обновлено карточек: ${changed}.`,
     progressNotSynced: "Не удалось обменяться прогрессом с аккаунтом. Проверьте подключение и войдите снова.",
     wrongPassword: "Неверный пароль.",

@@ -1,4 +1,4 @@
-import type { CopiedCard } from "../../../../domain/progress/progressCopy";
+import type { CloudProgress } from "../../../../data/storage/remote/progressRecord";
 import {
   type CloudValue,
   PrefsResponse,
@@ -23,7 +23,7 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   savePrefsResponse: RemoteStorageResponse = new RemoteStorageSuccess("successSavePrefs", "");
   accountPrefs: PrefsResponse = PrefsResponse.defaults();
   progressFailure: Error | null = null;
-  accountProgress: CopiedCard[] = [];
+  accountProgress: CloudProgress = { words: [], cards: [] };
   readonly uploadedProgress = new Map<string, CloudValue>();
   private readonly authListeners = new Set<() => void>();
   /** Holds every account operation until the promise resolves (answers that arrive late). */
@@ -96,7 +96,7 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
     return this.accountPrefs;
   }
 
-  async getAccountProgress(): Promise<CopiedCard[]> {
+  async getAccountProgress(): Promise<CloudProgress> {
     this.calls.push("getAccountProgress");
     if (this.progressFailure) throw this.progressFailure;
     return this.accountProgress;
