@@ -1,0 +1,147 @@
+// Two installations of the built app against the local cloud: progress answered on one comes back on
+// the other through the account, in both directions.
+import { randomBytes } from "node:crypto";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { launchChromium } from "../support/browser";
+import { PHONE_CONTEXT } from "../support/chromium";
+
+interface SeedWindow {
+  brisel: {
+    context: {
+      storage: {
+        putPrefsString(key: string, value: boolean): Promise<void>;
+        getAllProgressCards(): Array<{
+          learningRemoteId: string;
+          type: { name: string };
+          answers: unknown[];
+        }>;
+        whenIdle(): Promise<void>;
+      };
+    };
+  };
+}
+
+const PASSWORD = "correct-horse-7";
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser?.close();
+});
+
+/** A fresh installation past onboarding, at midday of one fixed day. */
+async function device(): Promise<Page> {
+  const context = await browser.newContext({
+    ...PHONE_CONTEXT,
+    locale: "en-US",
+    baseURL: inject("baseURL"),
+    timezoneId: "Europe/Berlin",
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date(2026, 5, 10, 12, 0) });
+  await page.goto("/");
+  await page.waitForFunction(() => "brisel" in window);
+  await page.evaluate(async () => {
+    const { storage } = (window as unknown as SeedWindow).brisel.context;
+    await storage.putPrefsString("welcomeComplete", true);
+    await storage.putPrefsString("learningTutorialComplete", true);
+    await storage.putPrefsString("statisticsTutorialComplete", true);
+    await storage.whenIdle();
+  });
+  return page;
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await page.goto("/LoginPage");
+  await page.locator(".brisel-login").waitFor();
+}
+
+async function enter(page: Page, action: "Login" | "SignUp", email: string): Promise<void> {
+  await openAccount(page);
+  await page.getByPlaceholder("Enter your email").fill(email);
+  await page.getByPlaceholder("Enter your password").fill(PASSWORD);
+  await page.locator("ion-button").getByText(action, { exact: true }).click();
+  await expect.poll(() => page.getByTestId("login-address").textContent()).toBe(email);
+}
+
+/** Signs in and waits until the account's progress has been merged in. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await enter(page, "Login", email);
+  await expect
+    .poll(() => page.locator("[data-testid=login-notice]").textContent(), { timeout: 30_000 })
+    .toMatch(/^Your progress is restored\. Cards updated: \d+\.$/);
+}
+
+async function logout(page: Page): Promise<void> {
+  await openAccount(page);
+  await page.locator("ion-button").getByText("Logout", { exact: true }).click();
+  await page.getByPlaceholder("Enter your email").waitFor();
+}
+
+/** Answers the next cards of today's lesson by key: → remembered, ← not. */
+async function answer(page: Page, keys: readonly ("ArrowRight" | "ArrowLeft")[]): Promise<void> {
+  await page.goto("/");
+  await page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card").waitFor();
+  for (const key of keys) {
+    const before = await answerCount(page);
+    await page.keyboard.press(key);
+    await expect.poll(() => answerCount(page)).toBe(before + 1);
+    await page.waitForTimeout(1500);
+  }
+}
+
+const answerCount = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as SeedWindow).brisel.context.storage
+      .getAllProgressCards()
+      .reduce((sum, card) => sum + card.answers.length, 0),
+  );
+
+/** What a learner sees of their progress: the statistics cards and the lesson's next card. */
+async function progressView(page: Page) {
+  await page.goto("/StatisticsPage");
+  await page.locator("[data-testid=statistics-today] .statistics-line").first().waitFor();
+  const lines = async (card: string) =>
+    page.locator(`[data-testid=${card}] .statistics-line`).allTextContents();
+  const today = await lines("statistics-today");
+  const allTime = await lines("statistics-all-time");
+  await page.goto("/");
+  await page.locator("[data-testid=remaining]").waitFor();
+  return {
+    today,
+    allTime,
+    remaining: await page.locator("[data-testid=remaining]").textContent(),
+    next: await page.locator("[data-swiper-slot=front] [data-row=question]").textContent(),
+  };
+}
+
+describe("the account carries progress between installations", () => {
+  test("A's answers reach a new device B, and B's answers come back to A", async () => {
+    const email = `learner-${randomBytes(4).toString("hex")}@mail.test`;
+    const a = await device();
+    await enter(a, "SignUp", email);
+    // Both directions of the first words come up in the lesson; one is forgotten.
+    await answer(a, ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowRight"]);
+    const onA = await progressView(a);
+    expect(onA.today).toContain("Answers: 4");
+
+    const b = await device();
+    await signIn(b, email);
+    const onB = await progressView(b);
+    expect(onB).toEqual(onA);
+
+    await answer(b, ["ArrowRight", "ArrowLeft"]);
+    const onBLater = await progressView(b);
+    expect(onBLater.today).toContain("Answers: 6");
+
+    await logout(a);
+    await signIn(a, email);
+    expect(await progressView(a)).toEqual(onBLater);
+  }, 240_000);
+});
