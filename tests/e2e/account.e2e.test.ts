@@ -1,6 +1,7 @@
 // Two installations of the built app against the local cloud: progress answered on one comes back on
 // the other through the account, in both directions.
 import { randomBytes } from "node:crypto";
+import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
@@ -143,5 +144,46 @@ describe("the account carries progress between installations", () => {
     await logout(a);
     await signIn(a, email);
     expect(await progressView(a)).toEqual(onBLater);
+  }, 240_000);
+
+  test("a backup file made on A restores the same progress on B without an account", async () => {
+    const a = await device();
+    await answer(a, ["ArrowRight", "ArrowLeft", "ArrowRight"]);
+    const onA = await progressView(a);
+    await a.goto("/PrefsPage");
+    const downloading = a.waitForEvent("download");
+    await a.getByText("Back up progress", { exact: true }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe("brisel-progress-2026-06-10.json");
+    const text = await readFile((await download.path())!, "utf8");
+    expect(JSON.parse(text)).toMatchObject({ format: "brisel-progress", version: 1 });
+
+    const b = await device();
+    await answer(b, []);
+    await b.goto("/PrefsPage");
+    const snack = () => b.locator("#brisel-snackbar-host").textContent();
+    // A wrong file and a damaged one: a clear message, nothing changed.
+    for (const [name, content, message] of [
+      ["notes.json", "shopping list", "This file is not a Brisel backup. Nothing was changed."],
+      ["cut.json", text.slice(0, text.length / 2), "This file is not a Brisel backup. Nothing was changed."],
+      [
+        "bad.json",
+        text.replace('"quality":5', '"quality":50'),
+        "This backup file is damaged. Nothing was changed.",
+      ],
+    ] as const) {
+      await b
+        .getByTestId("restore-file")
+        .setInputFiles({ name, mimeType: "application/json", buffer: Buffer.from(content) });
+      await expect.poll(snack).toBe(message);
+      expect(await answerCount(b)).toBe(0);
+    }
+    await b.getByTestId("restore-file").setInputFiles({
+      name: download.suggestedFilename(),
+      mimeType: "application/json",
+      buffer: Buffer.from(text),
+    });
+    await expect.poll(snack).toMatch(/^Progress restored from the file\. Cards updated: 3\.$/);
+    expect(await progressView(b)).toEqual(onA);
   }, 240_000);
 });
