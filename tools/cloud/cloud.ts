@@ -87,7 +87,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       authFront: { port: authPort, upstreamPort: emulatorPort },
     });
     children.push(database);
-    const auth = spawnAuthEmulator(emulatorPort, projectId, configDir, options.authDataDir);
+    // The hub and the logging emulator get ports of their own too: two clouds starting at once would
+    // otherwise race for the same "next free" ones, and one of them would fail.
+    const sidePorts = { hub: await freePort(), logging: await freePort() };
+    const auth = spawnAuthEmulator(emulatorPort, sidePorts, projectId, configDir, options.authDataDir);
     children.push(auth);
     for (const [name, child] of [
       ["database", database],
@@ -183,15 +186,18 @@ function spawnDatabaseServer(
 
 function spawnAuthEmulator(
   port: number,
+  sidePorts: { hub: number; logging: number },
   projectId: string,
   configDir: string,
   dataDir?: string,
 ): ChildProcess {
   // The committed firebase.json with this run's port, so that tests can run beside `npm start`.
   const base = JSON.parse(readFileSync(join(ROOT, "firebase.json"), "utf8")) as {
-    emulators: { auth: { port: number } };
+    emulators: { auth: { port: number }; hub?: { port?: number }; logging?: { port?: number } };
   };
   base.emulators.auth.port = port;
+  base.emulators.hub = { ...base.emulators.hub, port: sidePorts.hub };
+  base.emulators.logging = { ...base.emulators.logging, port: sidePorts.logging };
   const configPath = join(configDir, "firebase.json");
   writeFileSync(configPath, JSON.stringify(base, null, 2));
   const args = [
