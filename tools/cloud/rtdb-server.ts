@@ -250,11 +250,21 @@ export function problemOf(message: ProtocolMessage): string | null {
   return null;
 }
 
-const INVALID_KEY = /[.#$[\]\u0000-\u001f\u007f]/;
+const FORBIDDEN_IN_KEYS = /[.#$[\]]/;
+
+/** A key the database refuses: one of . # $ [ ] or a control character. */
+function isInvalidKey(key: string): boolean {
+  if (FORBIDDEN_IN_KEYS.test(key)) return true;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 
 function isValidPath(path: string): boolean {
   if (Buffer.byteLength(path) > 768) return false;
-  return path.split("/").every((segment) => !INVALID_KEY.test(segment));
+  return path.split("/").every((segment) => !isInvalidKey(segment));
 }
 
 function hasValidKeys(value: unknown, depth = 0): boolean {
@@ -265,7 +275,7 @@ function hasValidKeys(value: unknown, depth = 0): boolean {
     if (
       key.startsWith(".")
         ? ![".sv", ".priority", ".value"].includes(key)
-        : INVALID_KEY.test(key) || key.includes("/")
+        : isInvalidKey(key) || key.includes("/")
     ) {
       return false;
     }
