@@ -27,6 +27,8 @@ export const COPY_LIMITS = {
   maxRepetitions: 1_000_000,
   maxInterval: 100_000_000,
   maxDuration: 30_000,
+  /** March 1973: 12 digits, the shortest date key the rules accept. */
+  minDate: 100_000_000_000,
   /** 1 January 2100. */
   maxDate: 4_102_444_800_000,
 } as const;
@@ -38,7 +40,7 @@ export const COPY_LIMITS = {
 export function readCopiedAnswer(value: unknown): CopiedAnswer | null {
   if (!isMap(value)) return null;
   const { date, quality, sm2, duration } = value;
-  if (!isWhole(date, 1, COPY_LIMITS.maxDate)) return null;
+  if (!isWhole(date, COPY_LIMITS.minDate, COPY_LIMITS.maxDate)) return null;
   if (!isWhole(quality, 0, 5)) return null;
   // A clock set back while a card was shown gave a few answers a negative time; they count as 0.
   if (!isWhole(duration, -COPY_LIMITS.maxDate, COPY_LIMITS.maxDate)) return null;

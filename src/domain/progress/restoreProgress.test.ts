@@ -219,5 +219,14 @@ describe("the cloud node", () => {
     });
     expect(again.has("cards/id2/forward")).toBe(false);
     expect(again.has("cards/id1/forward")).toBe(true);
+
+    // A card the rules would refuse (an interval beyond their range) stays local, so the batch it
+    // would travel in is not refused as a whole.
+    const wild = cardOf(store, "id7", "forward");
+    await answerOn(store, wild, [[1, 10, 5]]);
+    wild.answers[0].sm2 = wild.answers[0].sm2.copyWith({ interval: 1e9 });
+    const withWild = recordsMissingFromCloud(store.getAllProgressCardsIterable(), { words: [], cards: [] });
+    expect([withWild.has("cards/id7/forward"), withWild.has("progress/id7")]).toEqual([false, false]);
+    expect(withWild.has("cards/id4/forward")).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import {
+  COPY_LIMITS,
   type CopiedAnswer,
   type CopiedCard,
   isMap,
@@ -134,8 +135,9 @@ export interface CloudProgress {
 /**
  * The records to write, by path inside the account's node, so that the cloud holds what this store
  * knows: per word, the card answered last under "progress/" (the record the answer-saving step writes),
- * when the cloud's lacks one of its answers or is of the other direction; and every answered card
- * under "cards/" whose record there lacks one of its answers. Cards without answers are not written.
+ * when the cloud's lacks one of its answers, is of the other direction or is switched differently;
+ * and every answered card under "cards/" whose record there lacks one of its answers or is switched
+ * differently. Cards without answers are not written.
  */
 export function recordsMissingFromCloud(
   cards: Iterable<ProgressCard>,
@@ -147,13 +149,13 @@ export function recordsMissingFromCloud(
   for (const card of cards) {
     const newest = card.answers[card.answers.length - 1];
     if (newest === undefined || !WORD_ID_PATTERN.test(card.learningRemoteId)) continue;
+    // A card holding a value the rules refuse would make its whole batch fail; it stays local.
+    if (!isWritableCard(card)) continue;
     const wordId = card.learningRemoteId;
     const other = newestByWord.get(wordId);
     if (other === undefined || other.answers[other.answers.length - 1].date < newest.date) {
       newestByWord.set(wordId, card);
     }
-    // A card holding an answer the rules refuse would make its whole batch fail; it stays local.
-    if (!card.answers.every(isWritableAnswer)) continue;
     const copy = cloudCards.get(`${wordId}/${card.type.name}`);
     if (copy === undefined || !holdsAll(copy, card)) {
       missing.set(cardPathInAccount(wordId, card.type.name), toProgressRecord(card));
@@ -168,12 +170,20 @@ export function recordsMissingFromCloud(
   return missing;
 }
 
-function isWritableAnswer(answer: ProgressCard["answers"][number]): boolean {
-  return readCopiedAnswer({ ...answer, sm2: answer.sm2.toMap(), duration: 0 }) !== null;
+/** Within the ranges the database rules hold (durations are clamped when the record is built). */
+function isWritableCard(card: ProgressCard): boolean {
+  const whole = (value: number, min: number, max: number) =>
+    Number.isInteger(value) && value >= min && value <= max;
+  if (!whole(card.due, 0, COPY_LIMITS.maxDate) || !whole(card.forget, 0, 1_000_000)) return false;
+  if (!whole(card.prior, -1_000_000, 1_000_000)) return false;
+  return card.answers.every(
+    (answer) => readCopiedAnswer({ ...answer, sm2: answer.sm2.toMap(), duration: 0 }) !== null,
+  );
 }
 
+/** The cloud's copy has every answer of the card and the same switch. */
 function holdsAll(copy: CopiedCard, card: ProgressCard): boolean {
-  if (copy.answers.length < card.answers.length) return false;
+  if (copy.enabled !== card.enabled || copy.answers.length < card.answers.length) return false;
   const dates = new Set(copy.answers.map((answer) => answer.date));
   return card.answers.every((answer) => dates.has(answer.date));
 }
