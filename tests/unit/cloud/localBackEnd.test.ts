@@ -9,6 +9,7 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from "fi
 import { connectDatabaseEmulator, getDatabase, ref, set } from "firebase/database";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
+import { signToken } from "../../../tools/cloud/auth-front";
 import {
   CLOUD_HOOK_TIMEOUT_MS,
   startDatabaseServerProcess,
@@ -141,9 +142,10 @@ describe("tokens", () => {
     const forged = [
       // As the emulator writes its own tokens: no signature at all.
       `${b64({ alg: "none", typ: "JWT" })}.${b64(claims)}.`,
-      // The victim's claims under another user's valid signature.
+      // The victim's own signature over altered claims (a later expiry).
       `${header}.${b64({ ...claims, exp: Number(claims.exp) + 3600 })}.${signature}`,
-      `${b64({ alg: "HS256", typ: "JWT" })}.${b64(claims)}.${Buffer.from("not the secret").toString("base64url")}`,
+      // Signed, but not with the front's secret.
+      signToken(`x.${b64(claims)}.`, "a secret of somebody else"),
       "plain nonsense",
     ];
     for (const token of forged) {
