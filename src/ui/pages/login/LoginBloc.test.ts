@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
 import { HiveBox } from "../../../data/storage/local/HiveBox";
-import { LangType } from "../../../data/storage/local/records";
+import { Answer, LangType } from "../../../data/storage/local/records";
 import {
   PrefsResponse,
   RemoteStorageError,
@@ -227,6 +227,60 @@ describe("sign-in", () => {
     expect(bloc.state.restore).toBeNull();
     expect([store.startWordsNumber, store.newWordsPerDay, store.language]).toEqual([100, 5, LangType.pt]);
     expect(rebuilds).toHaveLength(1);
+  });
+});
+
+describe("the account's progress", () => {
+  const cloudAnswer = {
+    date: new Date(2026, 5, 1, 10).getTime(),
+    quality: 5,
+    duration: 3000,
+    sm2: { easinessFactor: 2.6, repetitions: 1, interval: 3 },
+  };
+
+  test("a sign-in merges it with a count, sends up what the cloud lacks, then rebuilds the lessons", async () => {
+    const { bloc, store, remote, states, shown, rebuilds } = await start((r) => {
+      r.accountProgress = {
+        words: [{ wordId: "id707", type: "backward", enabled: true, answers: [cloudAnswer] }],
+        cards: [
+          { wordId: "id707", type: "backward", enabled: true, answers: [cloudAnswer] },
+          { wordId: "id708", type: "forward", enabled: false, answers: [] },
+        ],
+      };
+    });
+    // Words above the start level the account's (default) settings apply. An answer given here
+    // before the sign-in, which the cloud does not have.
+    const mine = store.getProgressCardsOfWord("id702")[0];
+    mine.answers = [new Answer({ date: new Date(2026, 5, 2, 10).getTime(), quality: 0 })];
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+
+    const counts = states.map((s) => s.restore).filter((r) => r !== null);
+    expect(counts).toEqual([
+      { done: 0, total: 0 },
+      { done: 0, total: 3 },
+      { done: 3, total: 3 },
+    ]);
+    expect(bloc.state.restore).toBeNull();
+    const restored = store.getProgressCardsOfWord("id707").find((c) => c.type.name === "backward")!;
+    expect(restored.answers.map((a) => a.date)).toEqual([cloudAnswer.date]);
+    expect(restored.due).toBe(new Date(2026, 5, 4, 4).getTime());
+    expect(store.getProgressCardsOfWord("id708").map((c) => c.enabled)).toEqual([false, true]);
+    // Only what the cloud lacked went up: the local card, as the word's record and as its direction's.
+    expect([...remote.uploadedProgress.keys()].sort()).toEqual(["cards/id702/forward", "progress/id702"]);
+    expect(shown).toEqual([{ kind: "message", code: "progressRestored", text: "2" }]);
+    expect(rebuilds).toHaveLength(1);
+  });
+
+  test("a sign-up merges nothing and sends the local progress up", async () => {
+    const { bloc, store, remote, states } = await start();
+    store.getProgressCardsOfWord("id3")[1].answers = [
+      new Answer({ date: new Date(2026, 5, 2, 10).getTime(), quality: 5 }),
+    ];
+    bloc.add(new OnCreateEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(states.every((s) => s.restore === null)).toBe(true);
+    expect([...remote.uploadedProgress.keys()].sort()).toEqual(["cards/id3/backward", "progress/id3"]);
   });
 });
 

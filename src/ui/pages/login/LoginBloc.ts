@@ -142,11 +142,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginPageState> {
   private async _syncProgress(restore: boolean): Promise<void> {
     const { storage, remoteStorage } = this.context;
     try {
+      // The layer shows from the start: a large account takes a while to arrive.
+      if (restore) this.emit(this.state.copyWith({ restore: { done: 0, total: 0 } }));
       const cloud = await remoteStorage.getAccountProgress();
       let changed = 0;
       if (restore) {
         const copies = [...cloud.words, ...cloud.cards];
-        this.emit(this.state.copyWith({ restore: { done: 0, total: copies.length } }));
         const result = await restoreProgress(storage, copies, (count) =>
           this.emit(this.state.copyWith({ restore: count })),
         );

@@ -165,8 +165,15 @@ function RestoreLayer({ count }: { count: RestoreCount }) {
   return (
     <div className="brisel-login-restore" data-testid="login-restore" role="status">
       <p className="brisel-login__note">{t.restoring}</p>
-      <progress max={Math.max(count.total, 1)} value={count.done} />
-      <p className="brisel-login__note">{t.restoreCount(count.done, count.total)}</p>
+      {count.total === 0 ? (
+        // Still arriving: how much is not known yet.
+        <progress />
+      ) : (
+        <>
+          <progress max={count.total} value={count.done} />
+          <p className="brisel-login__note">{t.restoreCount(count.done, count.total)}</p>
+        </>
+      )}
     </div>
   );
 }
