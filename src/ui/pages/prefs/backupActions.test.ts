@@ -4,6 +4,7 @@ import { HiveBox } from "../../../data/storage/local/HiveBox";
 import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { BACKUP_FORMAT } from "../../../domain/progress/backupFile";
 import { local } from "../../../utils/testing/localTime";
+import { FakeRemoteStorage } from "../login/testing/FakeRemoteStorage";
 import { makeBackup, restoreFromBackup } from "./backupActions";
 
 afterEach(async () => {
@@ -94,5 +95,32 @@ describe("restoring from a backup file", () => {
     ]);
     expect(restored.due).toBe(local(2026, 6, 8, 4));
     expect(store.getProgressCardsOfWord("id6")[0].enabled).toBe(false);
+  });
+
+  it("while someone is signed in, sends up what the file brought and the cloud lacks", async () => {
+    const source = await openStore();
+    answerCard(source.store.getProgressCardsOfWord("id5")[0], local(2026, 6, 1, 10), 5);
+    const backup = makeBackup(
+      { storage: source.store, learningStateRepository: { rebuild() {} } },
+      local(2026, 6, 6, 9),
+    );
+    const { store } = await openStore();
+    const remote = new FakeRemoteStorage();
+    remote.authEmail = "ann@example.com";
+    const outcome = await restoreFromBackup(
+      { storage: store, learningStateRepository: { rebuild() {} }, remoteStorage: remote },
+      backup.text,
+    );
+    expect(outcome).toEqual({ ok: true, changed: 1 });
+    expect([...remote.uploadedProgress.keys()].sort()).toEqual(["cards/id5/forward", "progress/id5"]);
+
+    // Signed out: nothing goes anywhere.
+    const quiet = new FakeRemoteStorage();
+    const { store: another } = await openStore();
+    await restoreFromBackup(
+      { storage: another, learningStateRepository: { rebuild() {} }, remoteStorage: quiet },
+      backup.text,
+    );
+    expect(quiet.calls).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import type { ProgressCard } from "../../../data/storage/local/records";
 import { applyAccountPrefs, readLocalPrefs } from "../../../data/storage/remote/accountPrefs";
+import { recordsMissingFromCloud } from "../../../data/storage/remote/progressRecord";
 import {
   type BackupProblem,
   backupFileName,
@@ -12,13 +13,22 @@ import {
   type RestoreTarget,
   restoreProgress,
 } from "../../../domain/progress/restoreProgress";
-import { type CloudPrefsTarget, PrefsResponse } from "../../../domain/remoteStorage";
+import {
+  type CloudPrefsTarget,
+  PrefsResponse,
+  type RemoteStorageRepository,
+} from "../../../domain/remoteStorage";
 
 /** What the backup rows need of the application context. */
 export interface BackupContext {
   readonly storage: CloudPrefsTarget &
     RestoreTarget & { getAllProgressCardsIterable(): Iterable<ProgressCard> };
   readonly learningStateRepository: { rebuild(): void };
+  /** While someone is signed in, what the file brought and the cloud lacks is sent up. */
+  readonly remoteStorage?: Pick<
+    RemoteStorageRepository,
+    "getUserId" | "getAccountProgress" | "saveAccountProgress"
+  >;
 }
 
 /** The backup of the store as it is now: the file's name and text. */
@@ -58,9 +68,25 @@ export async function restoreFromBackup(
       ),
     );
     const result = await restoreProgress(context.storage, cards, onCount);
+    await sendUpMissing(context);
     return { ok: true, changed: result.changed };
   } finally {
     context.learningStateRepository.rebuild();
+  }
+}
+
+/** A failure here changes nothing locally; the next sign-in sends the rest. */
+async function sendUpMissing(context: BackupContext): Promise<void> {
+  const cloud = context.remoteStorage;
+  if (!cloud || cloud.getUserId() === "") return;
+  try {
+    const missing = recordsMissingFromCloud(
+      context.storage.getAllProgressCardsIterable(),
+      await cloud.getAccountProgress(),
+    );
+    if (missing.size > 0) await cloud.saveAccountProgress(missing);
+  } catch {
+    // Offline, say: the restore itself is done.
   }
 }
 
