@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { FirebaseRemoteStorage } from "../../src/data/storage/remote/FirebaseRemoteStorage";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
 
@@ -26,6 +27,7 @@ interface SeedWindow {
 const PASSWORD = "correct-horse-7";
 let browser: Browser;
 const contexts: BrowserContext[] = [];
+const clients: FirebaseRemoteStorage[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -33,7 +35,26 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const context of contexts) await context.close();
   await browser?.close();
+  await Promise.all(clients.map((client) => client.close()));
 });
+
+/**
+ * How many answers the account's per-direction records hold, read by its owner outside the browser.
+ * The app sends each answer without waiting; a test waits here before another device reads.
+ */
+async function answersInCloud(email: string): Promise<number> {
+  const cloud = inject("cloud");
+  const client = new FirebaseRemoteStorage({
+    options: { apiKey: "e2e-node-client", projectId: cloud.projectId },
+    authEmulatorHost: `127.0.0.1:${cloud.authPort}`,
+    databaseEmulatorHost: `127.0.0.1:${cloud.dbPort}`,
+    appName: `account-reader-${clients.length}`,
+  });
+  clients.push(client);
+  expect((await client.onLoginEmailAccount(email, PASSWORD)).isSuccess).toBe(true);
+  const { cards } = await client.getAccountProgress();
+  return cards.reduce((sum, card) => sum + card.answers.length, 0);
+}
 
 /** A fresh installation past onboarding, at midday of one fixed day. */
 async function device(): Promise<Page> {
@@ -129,6 +150,8 @@ describe("the account carries progress between installations", () => {
     await enter(a, "SignUp", email);
     // Both directions of the first words come up in the lesson; one is forgotten.
     await answer(a, ["ArrowRight", "ArrowRight", "ArrowLeft", "ArrowRight"]);
+    // The copies are sent without waiting: the page must not reload before they are in.
+    await expect.poll(() => answersInCloud(email), { timeout: 30_000 }).toBe(4);
     const onA = await progressView(a);
     expect(onA.today).toContain("Answers: 4");
 
@@ -138,6 +161,7 @@ describe("the account carries progress between installations", () => {
     expect(onB).toEqual(onA);
 
     await answer(b, ["ArrowRight", "ArrowLeft"]);
+    await expect.poll(() => answersInCloud(email), { timeout: 30_000 }).toBe(6);
     const onBLater = await progressView(b);
     expect(onBLater.today).toContain("Answers: 6");
 

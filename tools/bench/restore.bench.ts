@@ -3,7 +3,9 @@
 // freshly filled store, written to its box file, checked for what the cloud lacks, and the lessons
 // are built again. Prints the time of each step, the total, and the longest stretch the event loop
 // was held (the screen cannot draw during it; the restore yields between chunks).
-// Run: npx tsx tools/bench/restore.bench.ts
+// With --cloud the copy is first uploaded to the local cloud (tools/cloud) and downloaded through the
+// SDK as the app does, so the figure includes the transfer.
+// Run: npx tsx tools/bench/restore.bench.ts [--cloud]
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +17,7 @@ import {
   toProgressRecord,
 } from "../../src/data/storage/remote/progressRecord";
 import { restoreProgress } from "../../src/domain/progress/restoreProgress";
+import type { CloudValue } from "../../src/domain/remoteStorage";
 import { FixedClock, setClock } from "../../src/utils/clock";
 import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
 
@@ -61,6 +64,38 @@ async function withLongestStall<T>(run: () => Promise<T>): Promise<{ value: T; s
   }
 }
 
+/** Starts the local cloud, uploads the copy as one account, and signs a second client in to it. */
+async function uploadToLocalCloud(node: { progress: unknown; cards: unknown }) {
+  const { startTestCloud } = await import("../../tests/support/cloud");
+  const { FirebaseRemoteStorage } = await import("../../src/data/storage/remote/FirebaseRemoteStorage");
+  const cloud = await startTestCloud();
+  const writer = new FirebaseRemoteStorage(cloud.settings("bench-writer"));
+  const email = "bench@mail.test";
+  await writer.onCreateEmailAccount(email, "correct-horse");
+  const records = new Map<string, CloudValue>();
+  for (const [word, record] of Object.entries(node.progress as Record<string, CloudValue>)) {
+    records.set(`progress/${word}`, record);
+  }
+  for (const [word, directions] of Object.entries(node.cards as Record<string, Record<string, CloudValue>>)) {
+    for (const [type, record] of Object.entries(directions)) records.set(`cards/${word}/${type}`, record);
+  }
+  const start = performance.now();
+  await writer.saveAccountProgress(records);
+  console.log(
+    `upload of ${records.size} records to the local cloud: ${(performance.now() - start).toFixed(0)} ms`,
+  );
+  await writer.close();
+  const client = new FirebaseRemoteStorage(cloud.settings("bench-reader"));
+  await client.onLoginEmailAccount(email, "correct-horse");
+  return {
+    client,
+    stop: async () => {
+      await client.close();
+      await cloud.stop();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   setClock(new FixedClock(BENCH_NOW));
   const built = await buildTwoYearStore();
@@ -78,16 +113,19 @@ async function main(): Promise<void> {
     return value;
   };
 
-  // The SDK parses what the network brings before the app sees it; that is timed, not counted as a stall.
-  const node = await timed(
-    "parse the JSON (the SDK's part)",
-    () => JSON.parse(json) as { progress: unknown; cards: unknown },
-  );
+  const throughCloud = process.argv.includes("--cloud");
+  // Without the cloud, the parse stands for the SDK's own work on what the network brings: timed,
+  // not counted as a stall. Through the cloud the SDK does it inside the download.
+  const parse = () => JSON.parse(json) as { progress: unknown; cards: unknown };
+  const node = throughCloud ? parse() : await timed("parse the JSON (the SDK's part)", parse);
+  const viaCloud = throughCloud ? await uploadToLocalCloud(node) : null;
   const { value: result, stall } = await withLongestStall(async () => {
-    const cloud = await timed("read the records", () => ({
-      words: readProgressNode(node.progress),
-      cards: readCardsNode(node.cards),
-    }));
+    const cloud = viaCloud
+      ? await timed("download through the SDK", () => viaCloud.client.getAccountProgress())
+      : await timed("read the records", () => ({
+          words: readProgressNode(node.progress),
+          cards: readCardsNode(node.cards),
+        }));
     const merged = await timed("merge and write the box file", () =>
       restoreProgress(store, [...cloud.words, ...cloud.cards]),
     );
@@ -109,6 +147,7 @@ async function main(): Promise<void> {
       `(expected ${built.answers}), records to upload ${result.missing}`,
   );
   if (answers !== built.answers) throw new Error("the restored store does not hold every answer");
+  await viaCloud?.stop();
   const { HiveBox } = await import("../../src/data/storage/local/HiveBox");
   await HiveBox.reset();
   await rm(freshFolder, { recursive: true, force: true });
