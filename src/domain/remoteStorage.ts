@@ -70,6 +70,8 @@ export interface RemoteStorageRepository {
    * available). The two readers below answer "" until then.
    */
   ready(): Promise<void>;
+  /** Whether `ready()` has resolved: until then the readers answer "" even for a remembered user. */
+  isReady(): boolean;
   /** False when the build has no cloud settings; account operations then answer an error. */
   isAvailable(): boolean;
   /** The signed-in user's id; "" when nobody is signed in. */

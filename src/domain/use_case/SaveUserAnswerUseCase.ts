@@ -26,8 +26,12 @@ export interface SaveUserAnswerParams {
   readonly card: ProgressCard;
 }
 
-/** What saving an answer needs of the cloud store: who is signed in, and a write. */
-export type AnswerCloud = Pick<RemoteStorageRepository, "getUserId" | "save">;
+/**
+ * What saving an answer needs of the cloud store: who is signed in, and a write; and, when the store
+ * loads its services lazily, a way to wait for them.
+ */
+export type AnswerCloud = Pick<RemoteStorageRepository, "getUserId" | "save"> &
+  Partial<Pick<RemoteStorageRepository, "isReady" | "ready">>;
 
 /**
  * Records one answer of the day's lesson: appends it to the card, moves the card's schedule, writes
@@ -55,8 +59,17 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     } catch (error) {
       return Promise.reject(error);
     }
-    const userId = this.remoteStorage.getUserId();
-    if (userId !== "") this._saveRemote(params.card, userId);
+    const cloud = this.remoteStorage;
+    if (cloud.isReady?.() === false && cloud.ready) {
+      // Right after a start the cloud does not know yet whether a user is remembered: the copy is
+      // made once it does, with the card as it is then (a record holds all of the card's answers).
+      void cloud.ready().then(
+        () => this._copyIfSignedIn(params.card),
+        () => undefined,
+      );
+    } else {
+      this._copyIfSignedIn(params.card);
+    }
     return written;
   }
 
@@ -81,6 +94,11 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     card.sticky = isSticky(answers);
     card.forget = forgetNumber(answers);
     return card.save();
+  }
+
+  private _copyIfSignedIn(card: ProgressCard): void {
+    const userId = this.remoteStorage.getUserId();
+    if (userId !== "") this._saveRemote(card, userId);
   }
 
   /**

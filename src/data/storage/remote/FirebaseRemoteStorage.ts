@@ -62,6 +62,10 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
     return this.settings !== null;
   }
 
+  isReady(): boolean {
+    return this.settings === null || this.handles !== null;
+  }
+
   async ready(): Promise<void> {
     try {
       await this.sdk();

@@ -32,9 +32,16 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   /** Holds `ready()` (the SDK still loading); the remembered user is known once it resolves. */
   readyGate: Promise<void> = Promise.resolve();
 
+  private readyDone = false;
+
   async ready(): Promise<void> {
     this.calls.push("ready");
     await this.readyGate;
+    this.readyDone = true;
+  }
+
+  isReady(): boolean {
+    return this.readyDone;
   }
 
   isAvailable(): boolean {
