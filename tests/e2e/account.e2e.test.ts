@@ -108,7 +108,12 @@ async function logout(page: Page): Promise<void> {
 
 /** Answers the next cards of today's lesson by key: → remembered, ← not. */
 async function answer(page: Page, keys: readonly ("ArrowRight" | "ArrowLeft")[]): Promise<void> {
-  await page.goto("/");
+  // Through the app's router, without a reload: the page keeps its cloud connection, as a learner's
+  // app does between the account screen and the lesson.
+  await page.evaluate(() => {
+    history.pushState({}, "", "/LearningPage");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
   await page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card").waitFor();
   for (const key of keys) {
     const before = await answerCount(page);
