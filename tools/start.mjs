@@ -3,33 +3,43 @@
 // server). Word pictures missing from .media/ are rendered while the rest starts, so a fresh clone
 // shows them without another step. By default the app is the production build with its service
 // worker, as a learner gets it; `--dev` runs Vite's development server instead. Stops its children by
-// process id on exit.
+// process id on exit; when one of them dies on its own, says so and stops the others, exiting with
+// status 1.
 import { spawn } from "node:child_process";
 import { localCloudEnv, localCloudPorts } from "./cloud/env.mjs";
 import { renderPictures } from "./media/pictures.mjs";
 import { IMAGES_DIR, startMediaServer } from "./media/serve.mjs";
 
 const children = [];
+let stopping = false;
+const LABELS = { cloud: "local cloud (Auth emulator and database server)", app: "app server (Vite)" };
 
 function start(name, cmd, args, env = {}) {
   const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } });
-  child.on("exit", (code) => console.log(`[${name}] exited with ${code}`));
+  child.on("exit", (code, signal) => {
+    if (stopping) return;
+    const how = signal ? `signal ${signal}` : `exit code ${code}`;
+    console.error(`[start] The ${LABELS[name] ?? name} stopped unexpectedly (${how}); stopping everything.`);
+    stopAll(1);
+  });
   children.push(child);
   return child;
 }
 
-let stopping = false;
-function stopAll() {
+function stopAll(status = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.pid && child.exitCode === null) process.kill(child.pid, "SIGTERM");
-  setTimeout(() => process.exit(0), 16_000).unref();
-  Promise.all(children.map((c) => (c.exitCode === null ? new Promise((r) => c.once("exit", r)) : null))).then(
-    () => process.exit(0),
+  const running = children.filter(
+    (child) => child.pid && child.exitCode === null && child.signalCode === null,
+  );
+  for (const child of running) process.kill(child.pid, "SIGTERM");
+  setTimeout(() => process.exit(status), 16_000).unref();
+  Promise.all(running.map((child) => new Promise((resolve) => child.once("exit", resolve)))).then(() =>
+    process.exit(status),
   );
 }
-process.on("SIGINT", stopAll);
-process.on("SIGTERM", stopAll);
+process.on("SIGINT", () => stopAll(0));
+process.on("SIGTERM", () => stopAll(0));
 
 const appPort = process.env.PORT ?? "5173";
 const mediaPort = Number(process.env.MEDIA_PORT) || 5174;
@@ -61,11 +71,12 @@ if (process.argv.includes("--dev")) {
     stdio: "inherit",
     env: { ...process.env, ...appEnv, NODE_ENV: "production" },
   });
+  children.push(builder);
   const status = await new Promise((resolve) => builder.once("exit", (code) => resolve(code)));
   if (status !== 0) {
     console.error("[app] the build failed; nothing is served");
-    stopAll();
-  } else {
+    stopAll(1);
+  } else if (!stopping) {
     start("app", process.execPath, [
       vite,
       "preview",

@@ -1,4 +1,5 @@
-import type { LangType, ProgressCard } from "../data/storage/local/records";
+import type { LangType } from "../data/storage/local/records";
+import type { CloudProgress } from "../data/storage/remote/progressRecord";
 
 /** A value the cloud database stores at a path. */
 export type CloudValue = string | number | boolean | null | CloudValue[] | { [key: string]: CloudValue };
@@ -69,6 +70,8 @@ export interface RemoteStorageRepository {
    * available). The two readers below answer "" until then.
    */
   ready(): Promise<void>;
+  /** Whether `ready()` has resolved: until then the readers answer "" even for a remembered user. */
+  isReady(): boolean;
   /** False when the build has no cloud settings; account operations then answer an error. */
   isAvailable(): boolean;
   /** The signed-in user's id; "" when nobody is signed in. */
@@ -90,10 +93,18 @@ export interface RemoteStorageRepository {
   /** The signed-in user's settings; the defaults on any problem. Never rejects. */
   getAccountPrefs(): Promise<PrefsResponse>;
   /**
-   * Reads the signed-in user's progress node and yields no cards (nothing is merged back). Rejects when
-   * the read fails or the node holds a plain value.
+   * The cards of the signed-in user's "progress/" node (one per word) and "cards/" node (one per word
+   * and direction), damaged entries left out. Rejects when a read fails or "progress/" holds a plain
+   * value.
    */
-  getAccountProgress(): Promise<ProgressCard[]>;
+  getAccountProgress(): Promise<CloudProgress>;
+  /**
+   * Writes these records, keyed by their path inside the signed-in user's node ("progress/w1",
+   * "cards/w1/forward"), in batches, leaving every other path alone. Rejects when a batch is refused.
+   */
+  saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void>;
+  /** Calls `listener` whenever the signed-in user changes; returns the unsubscribe. */
+  subscribeOnAuthChange(listener: () => void): () => void;
 }
 
 export type RemoteStorage = RemoteStorageRepository;

@@ -60,6 +60,18 @@ async function openAccount(page: Page): Promise<void> {
   await page.locator(".brisel-login").waitFor();
 }
 
+/** Leaves for the statistics screen and comes back through the app's router, without a reload. */
+async function awayAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    history.pushState({}, "", "/StatisticsPage");
+    dispatchEvent(new PopStateEvent("popstate"));
+  });
+  await page.locator("[data-testid=statistics-page]").waitFor();
+  await page.evaluate(() => history.back());
+  await page.waitForURL(/\/LoginPage$/);
+  await page.locator(".brisel-login").waitFor();
+}
+
 async function settings(page: Page): Promise<AccountSettings> {
   return page.evaluate(() => {
     const { storage } = (window as unknown as SeedWindow).brisel.context;
@@ -151,18 +163,18 @@ describe("the account screen against the local cloud", () => {
     await expect
       .poll(() => page.getByText("Your progress will be saved to this account.").isVisible())
       .toBe(true);
-    const atSignUp = { startWordsNumber: 700, newWordsPerDay: 12, playAutomatically: false, language: "jp" };
+    const atSignUp = { startWordsNumber: 700, newWordsPerDay: 10, playAutomatically: false, language: "jp" };
     await changeSettings(page, atSignUp);
 
     await typeInto(emailField(page), email);
     await typeInto(passwordField(page), PASSWORD);
     await button(page, "SignUp").click();
     await expect.poll(() => authEmail(page)).toBe(email);
-    // No notice, and the view chosen at opening stays.
-    await page.waitForTimeout(300);
+    // The signed-in view at once, without a notice.
+    await expect.poll(() => page.getByTestId("login-address").textContent()).toBe(email);
     expect(await notice(page).count()).toBe(0);
-    expect(await emailField(page).isVisible()).toBe(true);
-    await expect.poll(() => cloudSettings(email)).toEqual(new PrefsResponse(700, 12, false, "jp"));
+    expect(await emailField(page).count()).toBe(0);
+    await expect.poll(() => cloudSettings(email)).toEqual(new PrefsResponse(700, 10, false, "jp"));
 
     await openAccount(page);
     await expect.poll(() => page.getByTestId("login-address").textContent()).toBe(email);
@@ -175,10 +187,10 @@ describe("the account screen against the local cloud", () => {
     ).toBe(true);
     await button(page, "Logout").click();
     await expect.poll(() => authEmail(page)).toBe("");
+    // The form at once.
+    await emailField(page).waitFor();
     expect(await notice(page).count()).toBe(0);
 
-    await openAccount(page);
-    await emailField(page).waitFor();
     await changeSettings(page, {
       startWordsNumber: 0,
       newWordsPerDay: 3,
@@ -189,14 +201,21 @@ describe("the account screen against the local cloud", () => {
     await typeInto(passwordField(page), PASSWORD);
     await button(page, "Login").click();
     await expect.poll(() => authEmail(page)).toBe(email);
-    await expect.poll(() => settings(page)).toEqual(atSignUp);
-    expect(await notice(page).count()).toBe(0);
-
-    await openAccount(page);
     await expect.poll(() => page.getByTestId("login-address").textContent()).toBe(email);
+    await expect.poll(() => settings(page)).toEqual(atSignUp);
+    await expect.poll(() => notice(page).textContent()).toBe("Your progress is restored. Cards updated: 0.");
+
+    // Away to the statistics and back inside the app (no reload): the view shows who is signed in.
+    await awayAndBack(page);
+    await expect.poll(() => page.getByTestId("login-address").textContent()).toBe(email);
+    await button(page, "Logout").click();
+    await emailField(page).waitFor();
+    await awayAndBack(page);
+    await emailField(page).waitFor();
+    expect(await page.getByTestId("login-address").count()).toBe(0);
   }, 120_000);
 
-  test("shows failures in red notices for 3 seconds and a sent reset mail in a white one", async () => {
+  test("words failures plainly in red notices for 3 seconds and a sent reset mail in a white one", async () => {
     const email = newEmail();
     await createAccount(email);
     await openAccount(page);
@@ -206,7 +225,7 @@ describe("the account screen against the local cloud", () => {
     await typeInto(passwordField(page), "wrong-password");
     await button(page, "Login").click();
     const wrong = await noticeLook(page);
-    expect(wrong.text).toMatch(/auth\/(wrong-password|invalid-credential)/);
+    expect(wrong.text).toMatch(/^The (password is wrong|e-mail address or the password is wrong)\.$/);
     expect([wrong.background, wrong.color]).toEqual([ERROR_BACKGROUND, WHITE]);
     expect(await emailField(page).inputValue()).toBe(email);
     expect(await passwordField(page).inputValue()).toBe("wrong-password");
@@ -215,11 +234,18 @@ describe("the account screen against the local cloud", () => {
     expect(await notice(page).count()).toBe(1);
     await expect.poll(() => notice(page).count(), { timeout: 2000 }).toBe(0);
 
-    // Signing up for an address that has an account already.
+    // Signing up for an address that has an account already offers to log in with it.
     await button(page, "SignUp").click();
     const taken = await noticeLook(page);
-    expect(taken.text).toContain("auth/email-already-in-use");
+    expect(taken.text).toContain("There is an account with this e-mail address already.");
+    expect(taken.text).not.toContain("auth/");
     expect(taken.background).toBe(ERROR_BACKGROUND);
+    const offer = notice(page).locator("ion-button");
+    expect(await offer.textContent()).toBe("Login");
+    // The notice sits above the buttons, not over them.
+    const noticeBox = (await notice(page).boundingBox())!;
+    const signUpBox = (await button(page, "SignUp").boundingBox())!;
+    expect(noticeBox.y + noticeBox.height).toBeLessThanOrEqual(signUpBox.y);
 
     await typeInto(emailField(page), "learner@mail");
     await button(page, "Forget Password?").click();

@@ -1,5 +1,7 @@
 // Starts the local cloud back end as two child processes, the Firebase Auth emulator (firebase-tools)
-// and the Realtime Database server (./rtdb-server.ts), and stops them by process id.
+// and the Realtime Database server (./rtdb-server.ts), and stops them by process id. The emulator
+// listens on a port of its own; the database server's process puts the auth front (./auth-front.ts)
+// on the Auth address the app uses, so every token the app holds is signed and checked.
 import { type ChildProcess, type SpawnOptionsWithoutStdio, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -36,6 +38,8 @@ export interface CloudOptions {
   /** Where the database server keeps its tree between runs; none when absent. */
   databaseFile?: string;
   rulesPath?: string;
+  /** Tests of the rules alone: the database server takes unsigned tokens as the emulator writes them. */
+  trustUnsignedTokens?: boolean;
   /** Receives the children's output lines; dropped when absent. */
   log?: (source: "auth" | "database", line: string) => void;
 }
@@ -55,27 +59,48 @@ export interface RunningCloud {
   readonly pids: { readonly auth: number; readonly database: number };
   /** Stops both children (SIGTERM, then SIGKILL after a grace period) and waits for them to exit. */
   stop(): Promise<void>;
+  /** Called once when a child exits without being asked to (its name and exit code). */
+  onUnexpectedExit(listener: (child: "auth" | "database", code: number | null) => void): void;
 }
 
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const projectId = options.projectId ?? LOCAL_PROJECT_ID;
   const authPort = options.authPort || (await freePort());
+  const emulatorPort = await freePort();
   const log = options.log ?? (() => {});
   const children: ChildProcess[] = [];
   const configDir = mkdtempSync(join(tmpdir(), "brisel-cloud-"));
   const stopOnExit = killOnExit(children);
+  let stopping = false;
+  const exitListeners: Array<(child: "auth" | "database", code: number | null) => void> = [];
 
   const stop = async () => {
+    stopping = true;
     process.off("exit", stopOnExit);
     await Promise.all(children.map((child) => stopChild(child)));
     rmSync(configDir, { recursive: true, force: true });
   };
 
   try {
-    const database = spawnDatabaseServer(options);
+    const database = spawnDatabaseServer({
+      ...options,
+      authFront: { port: authPort, upstreamPort: emulatorPort },
+    });
     children.push(database);
-    const auth = spawnAuthEmulator(authPort, projectId, configDir, options.authDataDir);
+    // The hub and the logging emulator get ports of their own too: two clouds starting at once would
+    // otherwise race for the same "next free" ones, and one of them would fail.
+    const sidePorts = { hub: await freePort(), logging: await freePort() };
+    const auth = spawnAuthEmulator(emulatorPort, sidePorts, projectId, configDir, options.authDataDir);
     children.push(auth);
+    for (const [name, child] of [
+      ["database", database],
+      ["auth", auth],
+    ] as const) {
+      child.once("exit", (code) => {
+        if (stopping) return;
+        for (const listener of exitListeners) listener(name, code);
+      });
+    }
     forwardLines(auth, (line) => log("auth", line));
 
     const [dbPort] = await Promise.all([
@@ -89,7 +114,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       auth: `http://${HOST}:${authPort}`,
       database: `ws://${HOST}:${dbPort}`,
     };
-    return { urls, pids: { auth: auth.pid!, database: database.pid! }, stop };
+    return {
+      urls,
+      pids: { auth: auth.pid!, database: database.pid! },
+      stop,
+      onUnexpectedExit: (listener) => exitListeners.push(listener),
+    };
   } catch (failure) {
     await stop();
     throw failure;
@@ -106,7 +136,7 @@ export interface RunningDatabaseServer {
 
 /** The database server alone, as a child process (for tests that need no accounts). */
 export async function startDatabaseServerProcess(
-  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile" | "log"> = {},
+  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile" | "log" | "trustUnsignedTokens"> = {},
 ): Promise<RunningDatabaseServer> {
   const child = spawnDatabaseServer(options);
   const stopOnExit = killOnExit([child]);
@@ -137,26 +167,37 @@ function isRunning(child: ChildProcess): boolean {
 }
 
 function spawnDatabaseServer(
-  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile">,
+  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile" | "trustUnsignedTokens"> & {
+    authFront?: { port: number; upstreamPort: number };
+  },
 ): ChildProcess {
   const args = ["--import", "tsx", DATABASE_SERVER, "--host", HOST, "--port", String(options.dbPort ?? 0)];
   args.push("--rules", options.rulesPath ?? join(ROOT, "database.rules.json"));
   if (options.databaseFile) args.push("--data-file", options.databaseFile);
+  if (options.authFront) {
+    args.push("--auth-port", String(options.authFront.port));
+    args.push("--auth-upstream", `${HOST}:${options.authFront.upstreamPort}`);
+  } else if (options.trustUnsignedTokens) {
+    args.push("--trust-unsigned-tokens");
+  }
   args.push("--exit-with-stdin");
   return spawn(process.execPath, args, CHILD_OPTIONS);
 }
 
 function spawnAuthEmulator(
   port: number,
+  sidePorts: { hub: number; logging: number },
   projectId: string,
   configDir: string,
   dataDir?: string,
 ): ChildProcess {
   // The committed firebase.json with this run's port, so that tests can run beside `npm start`.
   const base = JSON.parse(readFileSync(join(ROOT, "firebase.json"), "utf8")) as {
-    emulators: { auth: { port: number } };
+    emulators: { auth: { port: number }; hub?: { port?: number }; logging?: { port?: number } };
   };
   base.emulators.auth.port = port;
+  base.emulators.hub = { ...base.emulators.hub, port: sidePorts.hub };
+  base.emulators.logging = { ...base.emulators.logging, port: sidePorts.logging };
   const configPath = join(configDir, "firebase.json");
   writeFileSync(configPath, JSON.stringify(base, null, 2));
   const args = [

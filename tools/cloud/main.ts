@@ -1,7 +1,9 @@
 // `npm start` runs this beside the app: the local cloud back end on 127.0.0.1, until SIGINT/SIGTERM.
 // Ports come from AUTH_EMULATOR_PORT and DATABASE_EMULATOR_PORT (defaults 9099 and 9000); accounts
-// and the database are kept in .local/ between runs.
-import { join } from "node:path";
+// and the database are kept in .local/ (or LOCAL_CLOUD_DIR) between runs (the database after every acknowledged write,
+// the accounts when the emulator stops). When either server dies, the other is stopped and this
+// process exits with status 1, so that `npm start` does not go on without a cloud.
+import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { startCloud } from "./cloud";
 import { localCloudEnv, localCloudPorts } from "./env.mjs";
@@ -11,10 +13,12 @@ const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 async function main(): Promise<void> {
   const ports = localCloudPorts();
   const verbose = process.argv.includes("--verbose");
+  // LOCAL_CLOUD_DIR moves the kept data elsewhere (tests use a folder of their own).
+  const dataDir = process.env.LOCAL_CLOUD_DIR ? resolve(process.env.LOCAL_CLOUD_DIR) : join(ROOT, ".local");
   const cloud = await startCloud({
     ...ports,
-    authDataDir: join(ROOT, ".local", "auth"),
-    databaseFile: join(ROOT, ".local", "database.json"),
+    authDataDir: join(dataDir, "auth"),
+    databaseFile: join(dataDir, "database.json"),
     log: (source, line) => {
       if (verbose) console.log(`[${source}] ${line}`);
     },
@@ -25,13 +29,18 @@ async function main(): Promise<void> {
   for (const [key, value] of Object.entries(localCloudEnv(ports))) console.log(`[cloud]   ${key}=${value}`);
 
   let stopping = false;
-  const stop = () => {
+  const stop = (status = 0) => {
     if (stopping) return;
     stopping = true;
-    void cloud.stop().finally(() => process.exit(0));
+    void cloud.stop().finally(() => process.exit(status));
   };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  cloud.onUnexpectedExit((child, code) => {
+    const name = child === "auth" ? "Auth emulator" : "database server";
+    console.error(`[cloud] The ${name} stopped unexpectedly (exit code ${code}); stopping the local cloud.`);
+    stop(1);
+  });
+  process.on("SIGINT", () => stop());
+  process.on("SIGTERM", () => stop());
 }
 
 main().catch((failure: unknown) => {

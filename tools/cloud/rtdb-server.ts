@@ -4,18 +4,40 @@
 //  - its rule checker (targaryen) keeps the user of the last write as its default user, so a later
 //    request from a signed-out client was judged as that user;
 //  - it never answers one-shot reads (`get()`, protocol action "g"), so they hang for ever;
-//  - it ignores "unauth", so after a sign-out the connection kept the old user's rights.
+//  - it ignores "unauth", so after a sign-out the connection kept the old user's rights;
+//  - it takes any token at its word, even one written by hand: here only tokens signed by the auth
+//    front (./auth-front.ts) whose user the Auth emulator knows are accepted;
+//  - a malformed message (a path with a dot, a key with a slash) threw inside it and stopped the
+//    process: such a message is answered with an error here, and the server keeps serving;
+//  - its tree was written to the data file only on a clean stop: here every acknowledged write is
+//    on disk before its acknowledgement goes out.
 // Run directly, it serves until SIGINT/SIGTERM:
 //   node --import tsx tools/cloud/rtdb-server.ts --port 9000 [--host 127.0.0.1] [--rules database.rules.json]
 //     [--data-file .local/database.json] [--exit-with-stdin]
-// (the data file, when given, is loaded at start and rewritten on stop; with --exit-with-stdin it
-// also stops when its stdin closes, i.e. when the parent that started it is gone) and prints one line `{"ready":true,"port":N}` on stdout once it accepts connections.
+//     [--auth-port 9099 --auth-upstream 127.0.0.1:9199 | --trust-unsigned-tokens]
+// (the data file, when given, is loaded at start and rewritten after every write; with
+// --exit-with-stdin it also stops when its stdin closes, i.e. when the parent that started it is
+// gone; --auth-port starts the auth front there for the emulator at --auth-upstream; without it, and
+// without --trust-unsigned-tokens for tests of the rules alone, no token is accepted) and prints one
+// line `{"ready":true,"port":N}` on stdout once it accepts connections.
+
+import { randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
+import { type AuthFront, startAuthFront, verifyToken } from "./auth-front";
 
 const require = createRequire(import.meta.url);
 
@@ -93,7 +115,19 @@ export interface DatabaseServerOptions {
   rules?: object;
   /** The initial tree. */
   data?: object | null;
+  /** How tokens are checked; none is accepted when absent. */
+  tokens?: TokenCheck;
+  /** Called after each write the server accepted, before its acknowledgement is sent; a failure stops the server. */
+  persist?: (tree: unknown) => Promise<void> | void;
 }
+
+/**
+ * Tokens signed by the auth front with `secret` whose user the emulator knows; or, for tests of the
+ * rules alone, any token as the emulator issues them (unsigned).
+ */
+export type TokenCheck =
+  | { readonly kind: "signed"; readonly secret: string; readonly front: Pick<AuthFront, "knowsUser"> }
+  | { readonly kind: "trustUnsigned" };
 
 export interface DatabaseServer {
   readonly port: number;
@@ -132,7 +166,11 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   const handleConnection = server.handleConnection;
   server.wss.removeAllListeners("connection");
-  server.wss.on("connection", (ws) => new WrappedConnection(server, handleConnection, ws));
+  const shared: ConnectionShared = {
+    tokens: options.tokens ?? null,
+    persist: options.persist ? persister(server, options.persist) : null,
+  };
+  server.wss.on("connection", (ws) => new WrappedConnection(server, handleConnection, ws, shared));
 
   return {
     port,
@@ -169,6 +207,83 @@ function withoutAuth(db: RulesDatabase): RulesDatabase {
   return new Database({ rules: db.rules, data: db.root, auth: null, now: db.timestamp, debug: db.debug });
 }
 
+interface ConnectionShared {
+  readonly tokens: TokenCheck | null;
+  /** Resolves once the tree as it is now is stored; null when nothing is stored. */
+  readonly persist: (() => Promise<void>) | null;
+}
+
+/**
+ * Writes of the tree, one at a time: a call made while one runs waits for the next, which then
+ * holds its change too.
+ */
+function persister(server: FirebaseServerInternals, store: (tree: unknown) => Promise<void> | void) {
+  let running: Promise<void> = Promise.resolve();
+  let next: Promise<void> | null = null;
+  return (): Promise<void> => {
+    if (next) return next;
+    next = running.then(async () => {
+      next = null;
+      await store((await server.exportData()) ?? null);
+    });
+    running = next.catch(() => undefined);
+    return next;
+  };
+}
+
+/** Why a client message is refused before it reaches the database; null for a sound one. */
+export function problemOf(message: ProtocolMessage): string | null {
+  const body = message.d?.b;
+  const action = message.d?.a;
+  if (!body || typeof action !== "string") return null;
+  if (!["p", "m", "l", "q", "n", "g", "o", "om", "oc", "on"].includes(action)) return null;
+  if (typeof body.p !== "string") return "a request without a path";
+  if (!isValidPath(body.p)) return `an invalid path: ${JSON.stringify(body.p).slice(0, 100)}`;
+  if (action === "p" && !hasValidKeys(body.d)) return "a value with an invalid key";
+  if (action === "m") {
+    if (typeof body.d !== "object" || body.d === null || Array.isArray(body.d))
+      return "an update that is no map";
+    for (const [path, value] of Object.entries(body.d as Record<string, unknown>)) {
+      if (!isValidPath(path) || !hasValidKeys(value)) return "an update with an invalid path or key";
+    }
+  }
+  return null;
+}
+
+const FORBIDDEN_IN_KEYS = /[.#$[\]]/;
+
+/** A key the database refuses: one of . # $ [ ] or a control character. */
+function isInvalidKey(key: string): boolean {
+  if (FORBIDDEN_IN_KEYS.test(key)) return true;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+function isValidPath(path: string): boolean {
+  if (Buffer.byteLength(path) > 768) return false;
+  return path.split("/").every((segment) => !isInvalidKey(segment));
+}
+
+function hasValidKeys(value: unknown, depth = 0): boolean {
+  if (depth > 32) return false;
+  if (typeof value !== "object" || value === null) return true;
+  for (const [key, child] of Object.entries(value)) {
+    // ".sv" (server values) and ".priority"/".value" are the protocol's own keys.
+    if (
+      key.startsWith(".")
+        ? ![".sv", ".priority", ".value"].includes(key)
+        : isInvalidKey(key) || key.includes("/")
+    ) {
+      return false;
+    }
+    if (key === "" || Buffer.byteLength(key) > 768 || !hasValidKeys(child, depth + 1)) return false;
+  }
+  return true;
+}
+
 interface ListenRecord {
   readonly action: string;
   readonly body: NonNullable<ProtocolMessage["d"]["b"]>;
@@ -187,10 +302,17 @@ class WrappedConnection {
   private incomingFrames: string[] = [];
   private incomingExpected = 0;
 
+  /** Client messages are handled one after another; a token check holds the ones behind it. */
+  private inbound: Promise<void> = Promise.resolve();
+  /** Messages to the client keep their order; a write's acknowledgement waits for the disk. */
+  private outbound: Promise<void> = Promise.resolve();
+  private readonly pendingWrites = new Set<number>();
+
   constructor(
     private readonly server: FirebaseServerInternals,
     private readonly handleConnection: FirebaseServerInternals["handleConnection"],
     private readonly ws: RealSocket,
+    private readonly shared: ConnectionShared,
   ) {
     this.startDelegate(false);
     ws.on("message", (data) => this.onClientFrame(data.toString()));
@@ -227,24 +349,51 @@ class WrappedConnection {
   }
 
   private onClientMessage(text: string): void {
+    this.inbound = this.inbound.then(() =>
+      this.handleClientMessage(text).catch((failure: unknown) => {
+        // Whatever went wrong with one message stays with it: the server keeps serving.
+        console.error(
+          `[database] a message failed: ${failure instanceof Error ? failure.message : String(failure)}`,
+        );
+      }),
+    );
+  }
+
+  private async handleClientMessage(text: string): Promise<void> {
     let message: ProtocolMessage;
     try {
       message = JSON.parse(text) as ProtocolMessage;
     } catch {
       return;
     }
+    if (typeof message !== "object" || message === null) return;
     if (message.t === "d" && message.d) {
       const { a: action, r: requestId, b: body } = message.d;
+      const problem = problemOf(message);
+      if (problem !== null) {
+        this.reply(requestId, "invalid_request", `Refused ${problem}`);
+        return;
+      }
       switch (action) {
         case "g":
-          void this.answerGet(requestId, body?.p ?? "");
+          await this.answerGet(requestId, body?.p ?? "");
           return;
         case "unauth":
           this.signOut(requestId);
           return;
         case "auth":
-        case "gauth":
+        case "gauth": {
+          const refusal = await this.checkCredential(body?.cred);
+          if (refusal !== null) {
+            this.reply(requestId, "invalid_token", refusal);
+            return;
+          }
           this.rememberCredential(body?.cred);
+          break;
+        }
+        case "p":
+        case "m":
+          if (requestId !== undefined && this.shared.persist) this.pendingWrites.add(requestId);
           break;
         case "l":
         case "q":
@@ -255,7 +404,30 @@ class WrappedConnection {
           break;
       }
     }
-    this.delegate.emit("message", text);
+    try {
+      this.delegate.emit("message", text);
+    } catch (failure) {
+      const requestId = message.t === "d" ? message.d?.r : undefined;
+      this.pendingWrites.delete(requestId ?? -1);
+      this.reply(requestId, "error", failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  /**
+   * Why the token is refused; null when it is accepted. A signed-out client's empty token and the
+   * admin secret are the handler's business.
+   */
+  private async checkCredential(credential: string | undefined): Promise<string | null> {
+    if (!credential || credential === this.server.authSecret) return null;
+    const tokens = this.shared.tokens;
+    if (tokens === null) return "This server accepts no tokens";
+    if (tokens.kind === "trustUnsigned") return null;
+    const claims = verifyToken(credential, tokens.secret);
+    const uid = claims?.user_id ?? claims?.sub;
+    if (!claims || typeof uid !== "string") return "The token is not signed by the Auth front, or it expired";
+    if (!(await tokens.front.knowsUser(credential, uid)))
+      return "The Auth emulator does not know this token's user";
+    return null;
   }
 
   private rememberCredential(credential: string | undefined): void {
@@ -312,21 +484,43 @@ class WrappedConnection {
   private onDelegateMessage(delegate: DelegateSocket, message: ProtocolMessage): void {
     if (delegate !== this.delegate) return;
     const requestId = message.t === "d" ? message.d.r : undefined;
+    if (requestId !== undefined && this.pendingWrites.has(requestId)) {
+      this.pendingWrites.delete(requestId);
+      const persist = this.shared.persist;
+      if (persist && message.d.b?.s === "ok") {
+        // The acknowledgement goes out once the write is on disk; messages after it wait their turn.
+        const stored = persist();
+        this.outbound = this.outbound
+          .then(() => stored)
+          .then(
+            () => this.send(message),
+            (failure: unknown) => {
+              console.error(`[database] the data file could not be written: ${String(failure)}`);
+              process.exit(1);
+            },
+          );
+        return;
+      }
+    }
     if (requestId !== undefined && this.replays.has(requestId)) {
       const record = this.replays.get(requestId)!;
       this.replays.delete(requestId);
       if (message.d.b?.s !== "ok") {
         this.listens.delete(listenKey(record.body));
-        this.send({ t: "d", d: { a: "c", b: { p: record.body.p ?? "", q: record.body.q } } });
+        this.sendInOrder({ t: "d", d: { a: "c", b: { p: record.body.p ?? "", q: record.body.q } } });
       }
       return;
     }
-    this.send(message);
+    this.sendInOrder(message);
+  }
+
+  private sendInOrder(message: ProtocolMessage): void {
+    this.outbound = this.outbound.then(() => this.send(message));
   }
 
   private reply(requestId: number | undefined, status: string, data: unknown): void {
     if (requestId === undefined) return;
-    this.send({ t: "d", d: { r: requestId, b: { s: status, d: data } } });
+    this.sendInOrder({ t: "d", d: { r: requestId, b: { s: status, d: data } } });
   }
 
   private send(message: ProtocolMessage): void {
@@ -393,6 +587,26 @@ function listenKey(body: NonNullable<ProtocolMessage["d"]["b"]>): string {
   return `${normalizePath(body.p ?? "")} ${JSON.stringify(body.q ?? {})}`;
 }
 
+/** Replaces `file` with `text` so that a crash leaves the old or the new tree, never half of one. */
+export function writeFileDurably(file: string, text: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  const temporary = `${file}.tmp`;
+  const fd = openSync(temporary, "w");
+  try {
+    writeSync(fd, text);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  renameSync(temporary, file);
+  const folder = openSync(dirname(file), "r");
+  try {
+    fsyncSync(folder);
+  } finally {
+    closeSync(folder);
+  }
+}
+
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
@@ -401,22 +615,46 @@ async function main(): Promise<void> {
       rules: { type: "string" },
       "data-file": { type: "string" },
       "exit-with-stdin": { type: "boolean", default: false },
+      "auth-port": { type: "string" },
+      "auth-upstream": { type: "string" },
+      "trust-unsigned-tokens": { type: "boolean", default: false },
     },
   });
+  // One bad request must not end the server for everybody: report it and keep serving.
+  process.on("unhandledRejection", (failure) => console.error(`[database] ${String(failure)}`));
   const rules = values.rules ? (JSON.parse(readFileSync(values.rules, "utf8")) as object) : undefined;
   const dataFile = values["data-file"];
   const data =
     dataFile && existsSync(dataFile) ? (JSON.parse(readFileSync(dataFile, "utf8")) as object) : null;
-  const server = await startDatabaseServer({ port: Number(values.port), host: values.host, rules, data });
+  let front: AuthFront | null = null;
+  let tokens: TokenCheck | undefined;
+  if (values["auth-port"] && values["auth-upstream"]) {
+    const secret = randomBytes(32).toString("hex");
+    front = await startAuthFront({
+      host: values.host,
+      port: Number(values["auth-port"]),
+      upstream: values["auth-upstream"],
+      secret,
+    });
+    tokens = { kind: "signed", secret, front };
+  } else if (values["trust-unsigned-tokens"]) {
+    tokens = { kind: "trustUnsigned" };
+  }
+  const server = await startDatabaseServer({
+    port: Number(values.port),
+    host: values.host,
+    rules,
+    data,
+    tokens,
+    persist: dataFile ? (tree) => writeFileDurably(dataFile, JSON.stringify(tree)) : undefined,
+  });
   process.stdout.write(`${JSON.stringify({ ready: true, port: server.port })}\n`);
   let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    if (dataFile) {
-      mkdirSync(dirname(dataFile), { recursive: true });
-      writeFileSync(dataFile, JSON.stringify((await server.exportAll()) ?? null));
-    }
+    if (dataFile) writeFileDurably(dataFile, JSON.stringify((await server.exportAll()) ?? null));
+    await front?.close();
     await server.close();
     process.exit(0);
   };

@@ -140,8 +140,14 @@ describe("the cloud copy", () => {
     await useCase.execute({ quality: 0, startTime: NOW - 1000, card });
     pinned.clock.advance(5000);
     await useCase.execute({ quality: 5, startTime: NOW, card });
-    expect(cloud.saves.map((s) => s.path)).toEqual(["accounts/u1/progress/id2", "accounts/u1/progress/id2"]);
-    expect(cloud.saves[1].value).toEqual({
+    expect(cloud.saves.map((s) => s.path)).toEqual([
+      "accounts/u1/progress/id2",
+      "accounts/u1/cards/id2/backward",
+      "accounts/u1/progress/id2",
+      "accounts/u1/cards/id2/backward",
+    ]);
+    expect(cloud.saves[3].value).toEqual(cloud.saves[2].value);
+    expect(cloud.saves[2].value).toEqual({
       type: "backward",
       due: local(2026, 6, 13, 4),
       answers: {
@@ -165,6 +171,31 @@ describe("the cloud copy", () => {
     });
   });
 
+  it("right after a start, copies the answer once the cloud knows the remembered user", async () => {
+    const { store, cloud, useCase } = await setUp("");
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => {
+      loaded = resolve;
+    });
+    let ready = false;
+    Object.assign(cloud, {
+      isReady: () => ready,
+      ready: () => loading,
+    });
+    const card = cardAt(store, 5);
+    await useCase.execute({ quality: 5, startTime: NOW - 1000, card });
+    expect(cloud.saves).toEqual([]);
+    // The SDK comes up and finds the user of the last session.
+    cloud.userId = "u1";
+    ready = true;
+    loaded();
+    await settle(store);
+    expect(cloud.saves.map((save) => save.path)).toEqual([
+      "accounts/u1/progress/id2",
+      "accounts/u1/cards/id2/backward",
+    ]);
+  });
+
   it("leaves out a card whose word is not in the store, and survives a refused write", async () => {
     const { store, cloud, useCase } = await setUp("u1");
     const card = cardAt(store, 1);
@@ -175,7 +206,7 @@ describe("the cloud copy", () => {
     await expect(
       useCase.execute({ quality: 5, startTime: NOW, card: cardAt(store, 2) }),
     ).resolves.toBeUndefined();
-    expect(cloud.saves).toHaveLength(1);
+    expect(cloud.saves).toHaveLength(2);
   });
 });
 

@@ -7,7 +7,12 @@ import {
   type ProgressCard,
   SM2AlgorithmItem,
 } from "../../data/storage/local/records";
-import { progressPath, toProgressRecord, type WordLookup } from "../../data/storage/remote/progressRecord";
+import {
+  cardPath,
+  progressPath,
+  toProgressRecord,
+  type WordLookup,
+} from "../../data/storage/remote/progressRecord";
 import { clock } from "../../utils/clock";
 import type { RemoteStorageRepository } from "../remoteStorage";
 import { UseCase } from "./UseCase";
@@ -21,8 +26,12 @@ export interface SaveUserAnswerParams {
   readonly card: ProgressCard;
 }
 
-/** What saving an answer needs of the cloud store: who is signed in, and a write. */
-export type AnswerCloud = Pick<RemoteStorageRepository, "getUserId" | "save">;
+/**
+ * What saving an answer needs of the cloud store: who is signed in, and a write; and, when the store
+ * loads its services lazily, a way to wait for them.
+ */
+export type AnswerCloud = Pick<RemoteStorageRepository, "getUserId" | "save"> &
+  Partial<Pick<RemoteStorageRepository, "isReady" | "ready">>;
 
 /**
  * Records one answer of the day's lesson: appends it to the card, moves the card's schedule, writes
@@ -50,8 +59,17 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     } catch (error) {
       return Promise.reject(error);
     }
-    const userId = this.remoteStorage.getUserId();
-    if (userId !== "") this._saveRemote(params.card, userId);
+    const cloud = this.remoteStorage;
+    if (cloud.isReady?.() === false && cloud.ready) {
+      // Right after a start the cloud does not know yet whether a user is remembered: the copy is
+      // made once it does, with the card as it is then (a record holds all of the card's answers).
+      void cloud.ready().then(
+        () => this._copyIfSignedIn(params.card),
+        () => undefined,
+      );
+    } else {
+      this._copyIfSignedIn(params.card);
+    }
     return written;
   }
 
@@ -78,18 +96,28 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     return card.save();
   }
 
+  private _copyIfSignedIn(card: ProgressCard): void {
+    const userId = this.remoteStorage.getUserId();
+    if (userId !== "") this._saveRemote(card, userId);
+  }
+
   /**
-   * Starts writing the card's record at its word's path. A card whose word is not in the store is
-   * left out: its path would name the user's whole progress node. A failed write is dropped; the
-   * answer is stored locally and the next answer on the word writes the whole record again.
+   * Starts writing the card's record at its word's path, and at the path of its word and direction
+   * (the word's record keeps only the direction answered last). A card whose word is not in the
+   * store is left out: its path would name the user's whole progress node. A failed write is
+   * dropped; the answer is stored locally, the next answer on the card writes the whole record
+   * again, and the next sign-in sends up whatever the cloud lacks.
    */
   _saveRemote(card: ProgressCard, userId: string): void {
     const wordId = this.storage.getLearningCardAt(card.learningId).remoteId;
     if (wordId === "") return;
-    try {
-      this.remoteStorage.save(progressPath(userId, wordId), toProgressRecord(card)).catch(() => undefined);
-    } catch {
-      // Same as a refused write: the local record already holds the answer.
+    const record = toProgressRecord(card);
+    for (const path of [progressPath(userId, wordId), cardPath(userId, wordId, card.type.name)]) {
+      try {
+        this.remoteStorage.save(path, record).catch(() => undefined);
+      } catch {
+        // Same as a refused write: the local record already holds the answer.
+      }
     }
   }
 }

@@ -1,5 +1,5 @@
-import { forgetNumber, isSticky, type ProgressCard } from "../../data/storage/local/records";
-import { learningDayStart } from "../../utils/time";
+import type { ProgressCard } from "../../data/storage/local/records";
+import { applyScheduleOfAnswers } from "../progress/cardSchedule";
 
 /**
  * Takes the newest answer off a card and puts the card's schedule back to what the remaining
@@ -9,14 +9,7 @@ import { learningDayStart } from "../../utils/time";
  */
 export function undoNewestAnswer(card: ProgressCard): Promise<void> | null {
   if (card.answers.length === 0) return null;
-  const answers = card.answers.slice(0, -1);
-  const newest = answers[answers.length - 1];
-  card.answers = answers;
-  card.due =
-    newest === undefined
-      ? 0
-      : learningDayStart(newest.date, newest.sm2.interval > 1 ? newest.sm2.interval : 0);
-  card.sticky = isSticky(answers);
-  card.forget = forgetNumber(answers);
+  card.answers = card.answers.slice(0, -1);
+  applyScheduleOfAnswers(card);
   return card.save();
 }

@@ -41,7 +41,8 @@ const outcome = (promise: Promise<unknown>) =>
 beforeAll(async () => {
   // Refused writes are what many tests expect; the SDK would warn about each.
   setLogLevel("error");
-  server = await startDatabaseServerProcess();
+  // The rules over the wire: clients bring unsigned tokens, as the emulator writes them.
+  server = await startDatabaseServerProcess({ trustUnsignedTokens: true });
 }, CLOUD_HOOK_TIMEOUT_MS);
 
 afterAll(async () => {
@@ -135,10 +136,10 @@ describe("database server: data file", () => {
     const dir = mkdtempSync(join(tmpdir(), "brisel-db-"));
     const databaseFile = join(dir, "database.json");
     try {
-      const first = await startDatabaseServerProcess({ databaseFile });
+      const first = await startDatabaseServerProcess({ databaseFile, trustUnsignedTokens: true });
       await set(ref(client("dave", first), "accounts/dave/prefs"), validPrefs);
       await first.stop();
-      const second = await startDatabaseServerProcess({ databaseFile });
+      const second = await startDatabaseServerProcess({ databaseFile, trustUnsignedTokens: true });
       try {
         expect(second.pid).not.toBe(first.pid);
         expect((await within(get(ref(client("dave", second), "accounts/dave/prefs")))).val()).toEqual(

@@ -278,8 +278,9 @@ describe("saving an answer", () => {
     const save = vi.spyOn(store, "save");
     try {
       await new SaveUserAnswerUseCase(words, store).execute({ quality: 5, startTime: now - 45_000, card });
-      expect(save).toHaveBeenCalledTimes(1);
-      await save.mock.results[0].value;
+      // The word's record and the record of the card's direction.
+      expect(save).toHaveBeenCalledTimes(2);
+      await Promise.all(save.mock.results.map((result) => result.value));
     } finally {
       save.mockRestore();
     }
@@ -302,6 +303,12 @@ describe("saving an answer", () => {
     await answer(store, backward);
     expect(await cloudValue(email, path)).toMatchObject({ type: "backward", answers: { [String(now)]: {} } });
     expect(Object.keys(((await cloudValue(email, path)) as ProgressRecord).answers)).toEqual([String(now)]);
+    // The record of each direction keeps its own answers.
+    const cards = `accounts/${store.getUserId()}/cards/w3`;
+    expect(await cloudValue(email, cards)).toEqual({
+      forward: toProgressRecord(forward),
+      backward: toProgressRecord(backward),
+    });
   });
 
   it("sends nothing while signed out, nor for a card whose word is not found", async () => {
@@ -320,14 +327,43 @@ describe("saving an answer", () => {
     expect(signedOut.answers).toHaveLength(dates.length + 1);
     expect(save).not.toHaveBeenCalled();
     expect(await cloudValue(email, `accounts/${uid}/progress`)).toEqual({ w3: toProgressRecord(kept) });
+    expect(await cloudValue(email, `accounts/${uid}/cards`)).toEqual({
+      w3: { forward: toProgressRecord(kept) },
+    });
   });
 
-  it("the progress read after a sign-in yields no cards, and fails with nobody signed in", async () => {
+  it("the progress read yields the word records as cards, and fails with nobody signed in", async () => {
     const { store } = await newAccount();
-    await answer(store, storedCard(ProgressCardType.forward));
-    expect(await store.getAccountProgress()).toEqual([]);
+    const forward = storedCard(ProgressCardType.forward);
+    await answer(store, forward);
+    const record = toProgressRecord(forward);
+    const copy = {
+      wordId: "w3",
+      type: "forward",
+      enabled: true,
+      answers: Object.values(record.answers).sort((x, y) => x.date - y.date),
+    };
+    // The word's record and the record of its direction.
+    expect(await store.getAccountProgress()).toEqual({ words: [copy], cards: [copy] });
     await store.onLogoutEmailAccount();
     await expect(store.getAccountProgress()).rejects.toThrow();
     expect(await store.getAccountPrefs()).toEqual(PrefsResponse.defaults());
   });
+
+  it("uploads many word records in batches, and a refused batch rejects", async () => {
+    const { store } = await newAccount();
+    const record = toProgressRecord(storedCard(ProgressCardType.backward));
+    const records = new Map<string, CloudValue>();
+    for (let i = 0; i < 900; i++) {
+      records.set(`progress/w${i}`, record as unknown as CloudValue);
+      records.set(`cards/w${i}/backward`, record as unknown as CloudValue);
+    }
+    await store.saveAccountProgress(records);
+    const { words, cards } = await store.getAccountProgress();
+    expect([words.length, cards.length]).toEqual([900, 900]);
+    expect(new Set([...words, ...cards].map((c) => c.type))).toEqual(new Set(["backward"]));
+    const junk = new Map<string, CloudValue>([["progress/w1", { type: "sideways" }]]);
+    await expect(store.saveAccountProgress(junk)).rejects.toThrow(/permission/i);
+    expect((await store.getAccountProgress()).words).toHaveLength(900);
+  }, 60_000);
 });

@@ -13,6 +13,7 @@ interface RulesDatabase {
   as(auth: { uid: string } | null): RulesDatabase;
   read(path: string): Verdict;
   write(path: string, value: unknown): Verdict;
+  update(path: string, values: Record<string, unknown>): Verdict;
 }
 const targaryen = createRequire(import.meta.url)("targaryen") as {
   database(rules: object, data?: unknown): RulesDatabase;
@@ -39,6 +40,11 @@ const matrix: [string, unknown, Record<Who, boolean>, Record<Who, boolean>][] = 
   ["accounts/alice/progress/w1", validProgress, ownOnly, ownOnly],
   // One more answer on a stored record.
   ["accounts/alice/progress/w1/answers/1750000000001", validAnswer, ownOnly, ownOnly],
+  // The record of one direction of a word.
+  ["accounts/alice/cards/w1/backward", validProgress, ownOnly, ownOnly],
+  // Write rights lie on the direction's record: the word's node is not replaced as a whole.
+  ["accounts/alice/cards/w1", { backward: validProgress }, ownOnly, none],
+  ["accounts/alice/cards", { w1: { backward: validProgress } }, ownOnly, none],
   // The whole progress node or account is never replaced in one write, not even by its owner.
   ["accounts/alice/progress", { w1: validProgress }, ownOnly, none],
   ["accounts/alice", { prefs: validPrefs }, ownOnly, none],
@@ -82,6 +88,10 @@ describe("database rules: shapes of the settings record", () => {
     ["as the app writes it", validPrefs],
     ["every language", { ...validPrefs, lang: "jp" }],
     ["zero counts", { ...validPrefs, words_start_number: 0, new_words_per_day: 0 }],
+    [
+      "the highest level and count offered",
+      { ...validPrefs, words_start_number: 6000, new_words_per_day: 30 },
+    ],
   ])("accepts %s", (_, value) => {
     expect(db.as(users.own).write("accounts/alice/prefs", value).allowed).toBe(true);
   });
@@ -93,6 +103,9 @@ describe("database rules: shapes of the settings record", () => {
     ["a start number as text", { ...validPrefs, words_start_number: "500" }],
     ["a negative count", { ...validPrefs, new_words_per_day: -1 }],
     ["a huge count", { ...validPrefs, new_words_per_day: 1_000_000 }],
+    ["a count the settings do not offer", { ...validPrefs, new_words_per_day: 12 }],
+    ["a start level of a million", { ...validPrefs, words_start_number: 1_000_000 }],
+    ["a start level above the highest offered", { ...validPrefs, words_start_number: 6001 }],
     ["playback as text", { ...validPrefs, auto_sound: "false" }],
     ["an unknown language", { ...validPrefs, lang: "en" }],
     ["a language name inside other text", { ...validPrefs, lang: "rus" }],
@@ -107,7 +120,7 @@ describe("database rules: shapes of the progress record", () => {
     ["as the app writes it", validProgress],
     ["a card without answers", without(validProgress, "answers")],
     ["a forward card", progressWith({ type: "forward" })],
-    ["a negative duration (the clock went back)", answerWith({ duration: -50 })],
+    ["the lowest easiness factor", answerWith({ sm2: { easinessFactor: 1.3, repetitions: 0, interval: 1 } })],
     ["the longest duration", answerWith({ duration: 30_000 })],
     ["a quality of 0", answerWith({ quality: 0 })],
   ])("accepts %s", (_, value) => {
@@ -125,6 +138,18 @@ describe("database rules: shapes of the progress record", () => {
     ["an answer key that is no date", progressWith({ answers: { first: validAnswer } })],
     ["an answer of quality 6", answerWith({ quality: 6 })],
     ["an answer longer than 30 s", answerWith({ duration: 30_001 })],
+    ["a negative duration", answerWith({ duration: -1 })],
+    ["a duration of -1e14", answerWith({ duration: -100_000_000_000_000 })],
+    ["an easiness factor of a million", answerWith({ sm2: { ...validAnswer.sm2, easinessFactor: 1e6 } })],
+    ["an easiness factor below 1.3", answerWith({ sm2: { ...validAnswer.sm2, easinessFactor: 1.29 } })],
+    ["an interval of 0", answerWith({ sm2: { ...validAnswer.sm2, interval: 0 } })],
+    ["a fractional interval", answerWith({ sm2: { ...validAnswer.sm2, interval: 2.5 } })],
+    ["negative repetitions", answerWith({ sm2: { ...validAnswer.sm2, repetitions: -1 } })],
+    ["an answer dated after 2100", answerWith({ date: 4_102_444_800_001 })],
+    ["an answer key of one digit", progressWith({ answers: { "7": validAnswer } })],
+    ["answers as a 5 MB text", progressWith({ answers: "x".repeat(5_000_000) })],
+    ["answers as a number", progressWith({ answers: 42 })],
+    ["an answer as text", progressWith({ answers: { "1750000000000": "five" } })],
     ["an answer without its SM-2 state", answerWith({ sm2: undefined })],
     ["an SM-2 state without interval", answerWith({ sm2: { easinessFactor: 2.5, repetitions: 0 } })],
     ["an SM-2 state with an extra entry", answerWith({ sm2: { ...validAnswer.sm2, extra: 1 } })],
@@ -139,9 +164,39 @@ describe("database rules: shapes of the progress record", () => {
     expect(db.as(users.own).write(path, validAnswer).allowed).toBe(false);
   });
 
-  it("refuses a word id longer than 128 characters and accepts one of 128", () => {
+  it("accepts word ids as the word database writes them, up to 64 characters, and nothing else", () => {
     const at = (id: string) => db.as(users.own).write(`accounts/alice/progress/${id}`, validProgress).allowed;
-    expect(at("w".repeat(128))).toBe(true);
-    expect(at("w".repeat(129))).toBe(false);
+    expect([at("w".repeat(64)), at("i-ca73ab"), at("go_on")]).toEqual([true, true, true]);
+    expect([at("w".repeat(65)), at("Word"), at("a b"), at("junk-é")]).toEqual([false, false, false, false]);
+  });
+
+  it("refuses an update with a junk word id among good ones, as a whole", () => {
+    const update = { "progress/w5": validProgress, "progress/W!": validProgress };
+    expect(db.as(users.own).update("accounts/alice", update).allowed).toBe(false);
+    expect(db.as(users.own).update("accounts/alice", { "progress/w5": validProgress }).allowed).toBe(true);
+  });
+});
+
+describe("database rules: the per-direction records", () => {
+  const at = (path: string, value: unknown) =>
+    db.as(users.own).write(`accounts/alice/cards/${path}`, value).allowed;
+
+  it("accepts a record under its own direction", () => {
+    expect(at("w3/backward", validProgress)).toBe(true);
+    expect(at("w3/forward", progressWith({ type: "forward" }))).toBe(true);
+  });
+
+  it.each([
+    ["a record under the other direction", "w3/forward", validProgress],
+    ["an unknown direction", "w3/sideways", progressWith({ type: "sideways" })],
+    ["a junk word id", "W~3/backward", validProgress],
+    ["a damaged answer", "w3/backward", answerWith({ quality: 9 })],
+    ["an unknown entry", "w3/backward", progressWith({ note: 1 })],
+  ])("refuses %s", (_, path, value) => {
+    expect(at(path, value)).toBe(false);
+  });
+
+  it("refuses another user's records", () => {
+    expect(db.as(users.other).write("accounts/alice/cards/w3/backward", validProgress).allowed).toBe(false);
   });
 });

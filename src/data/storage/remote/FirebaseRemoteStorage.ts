@@ -6,10 +6,10 @@ import {
   type RemoteStorageResponse,
 } from "../../../domain/remoteStorage";
 import { EmailValidator } from "../../../utils/email";
-import type { ProgressCard } from "../local/records";
 import { parsePrefsRecord, prefsPath, toPrefsRecord } from "./accountPrefs";
 import { type FirebaseHandles, type FirebaseLoader, loadFirebase } from "./firebaseSdk";
 import { type FirebaseSettings, firebaseSettingsFrom } from "./firebaseSettings";
+import { type CloudProgress, readCardsNode, readProgressNode } from "./progressRecord";
 import {
   cloudNotAvailable,
   errorResponse,
@@ -19,6 +19,9 @@ import {
   successLogout,
   successSavePrefs,
 } from "./responses";
+
+/** Word records per update: a batch stays well below the database's message limits. */
+const UPLOAD_BATCH = 400;
 
 class CloudNotAvailableError extends Error {
   constructor() {
@@ -57,6 +60,10 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
 
   isAvailable(): boolean {
     return this.settings !== null;
+  }
+
+  isReady(): boolean {
+    return this.settings === null || this.handles !== null;
   }
 
   async ready(): Promise<void> {
@@ -132,14 +139,40 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
     }
   }
 
-  async getAccountProgress(): Promise<ProgressCard[]> {
+  async getAccountProgress(): Promise<CloudProgress> {
     const sdk = await this.sdk();
-    const value = await this.get(`accounts/${signedInUser(sdk)}/progress/`);
-    // The database renders a node with integer keys as a list; both are maps of words.
-    if (value !== null && typeof value !== "object") {
-      throw new Error("The progress node holds a plain value instead of a map of words");
+    const account = `accounts/${signedInUser(sdk)}`;
+    const [words, cards] = await Promise.all([
+      this.get(`${account}/progress/`),
+      this.get(`${account}/cards/`),
+    ]);
+    return { words: readProgressNode(words), cards: readCardsNode(cards) };
+  }
+
+  async saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void> {
+    const sdk = await this.sdk();
+    const { database, databaseApi } = sdk;
+    const node = databaseApi.ref(database, `accounts/${signedInUser(sdk)}`);
+    const entries = [...records];
+    for (let start = 0; start < entries.length; start += UPLOAD_BATCH) {
+      const batch = Object.fromEntries(entries.slice(start, start + UPLOAD_BATCH));
+      await databaseApi.update(node, batch);
     }
-    return [];
+  }
+
+  subscribeOnAuthChange(listener: () => void): () => void {
+    let unsubscribe: (() => void) | null = null;
+    let live = true;
+    void this.sdk().then(
+      ({ auth, authApi }) => {
+        if (live) unsubscribe = authApi.onAuthStateChanged(auth, () => listener());
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
   }
 
   /** Closes the connections (tests; the app's store lives as long as the process). */

@@ -1,5 +1,9 @@
 import { type CloudPrefsTarget, PrefsResponse } from "../../../domain/remoteStorage";
+import { NEW_WORDS_CHOICES } from "../../../ui/pages/prefs/choices";
 import { LangType } from "../local/records";
+
+/** The highest start level the level screen offers; the database rules hold the same bound. */
+export const HIGHEST_START_LEVEL = 6000;
 
 /** The cloud form of the settings. */
 export type PrefsRecord = {
@@ -56,10 +60,26 @@ export function readLocalPrefs(local: CloudPrefsTarget): PrefsResponse {
 }
 
 /**
+ * The settings brought to what the app offers: a start level from 0 to the highest level, whole, and
+ * the offered count of new words per day nearest to the stored one. A record written by something
+ * else than this app (a start level of a million would switch every card off) does no harm.
+ */
+export function clampAccountPrefs(prefs: PrefsResponse): PrefsResponse {
+  const start = Math.min(Math.max(Math.round(prefs.startWordsNumber), 0), HIGHEST_START_LEVEL);
+  let perDay: number = NEW_WORDS_CHOICES[0];
+  for (const choice of NEW_WORDS_CHOICES) {
+    if (Math.abs(choice - prefs.newWordsPerDay) < Math.abs(perDay - prefs.newWordsPerDay)) perDay = choice;
+  }
+  if (start === prefs.startWordsNumber && perDay === prefs.newWordsPerDay) return prefs;
+  return new PrefsResponse(start, perDay, prefs.autoSound, prefs.lang);
+}
+
+/**
  * Applies an account's settings after a sign-in: language, playback and count first, then the start
  * level, which also switches the cards below it off.
  */
-export async function applyAccountPrefs(local: CloudPrefsTarget, prefs: PrefsResponse): Promise<void> {
+export async function applyAccountPrefs(local: CloudPrefsTarget, record: PrefsResponse): Promise<void> {
+  const prefs = clampAccountPrefs(record);
   local.setLanguage(LangType.byName(prefs.lang) ?? LangType.byName(PrefsResponse.defaults().lang)!);
   local.setPlayAutomatically(prefs.autoSound);
   local.setNewWordsPerDay(prefs.newWordsPerDay);

@@ -123,7 +123,8 @@ describe("a day's lesson from a fresh store, five new words a day", () => {
     expect(Object.keys(expected)).toHaveLength(24);
     expect([...model.keys()].sort()).toEqual(["b0", "b1", "b2", "b4", "b5", "f0", "f1", "f2", "f4", "f5"]);
     expect(records(l.store.getAllProgressCards())).toEqual(expected);
-    expect(l.cloud.saves).toHaveLength(all.length);
+    // Each answer writes the word's record and the record of the card's direction.
+    expect(l.cloud.saves).toHaveLength(2 * all.length);
 
     await settle(l.store);
     const { store } = await openStore(l.fs);

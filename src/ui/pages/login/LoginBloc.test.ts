@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from "vitest";
 import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
 import { HiveBox } from "../../../data/storage/local/HiveBox";
-import { LangType } from "../../../data/storage/local/records";
+import { Answer, LangType } from "../../../data/storage/local/records";
 import {
   PrefsResponse,
   RemoteStorageError,
@@ -27,6 +27,7 @@ afterEach(async () => {
 
 interface Shown {
   kind: "message" | "error";
+  code: string;
   text: string;
 }
 
@@ -59,8 +60,8 @@ async function start(setUp: (remote: FakeRemoteStorage) => void = () => {}) {
   const bloc = new LoginBloc(
     { storage: store, remoteStorage: remote, learningStateRepository },
     {
-      showMessage: (text) => shown.push({ kind: "message", text }),
-      showError: (text) => shown.push({ kind: "error", text }),
+      showMessage: (code, text) => shown.push({ kind: "message", code, text }),
+      showError: (code, text) => shown.push({ kind: "error", code, text }),
     },
   );
   const states: LoginPageState[] = [];
@@ -84,18 +85,23 @@ describe("the screen state", () => {
   test.each([
     ["", false],
     ["ann@example.com", true],
-  ])("opens with the address signed in at creation (%j)", async (email, signedIn) => {
-    const { bloc, remote } = await start((r) => {
-      r.authEmail = email;
-    });
-    expect(bloc.state.authEmail).toBe(email);
-    expect(bloc.state.isSignedIn).toBe(signedIn);
-    expect([bloc.state.email, bloc.state.password]).toEqual(["", ""]);
-    // The address is read once: a sign-in or sign-out later does not switch the view.
-    remote.authEmail = email === "" ? "bob@example.com" : "";
-    typeCredentials(bloc, "x@y.zz", "pw");
-    expect(bloc.state.authEmail).toBe(email);
-  });
+  ])(
+    "opens with the address signed in at creation (%j) and follows later changes",
+    async (email, signedIn) => {
+      const { bloc, remote } = await start((r) => {
+        r.authEmail = email;
+      });
+      expect(bloc.state.authEmail).toBe(email);
+      expect(bloc.state.isSignedIn).toBe(signedIn);
+      expect([bloc.state.email, bloc.state.password]).toEqual(["", ""]);
+      // A sign-in or sign-out elsewhere (or the service ending the session) switches the view.
+      const other = email === "" ? "bob@example.com" : "";
+      remote.switchUser(other);
+      await bloc.whenIdle();
+      expect(bloc.state.authEmail).toBe(other);
+      expect(bloc.state.isSignedIn).toBe(!signedIn);
+    },
+  );
 
   test("the two text events publish their field and keep the other", async () => {
     const { bloc, states } = await start();
@@ -118,18 +124,22 @@ describe("sign-up", () => {
     store.setPlayAutomatically(false);
     store.setLanguage(LangType.jp);
     typeCredentials(bloc, "ann@example.com", "secret1");
-    const before = bloc.state;
     bloc.add(new OnCreateEmailAccountEvent());
     await bloc.whenIdle();
-    expect(remote.calls).toEqual(["create(ann@example.com,secret1)", "saveAccountPrefs"]);
+    expect(remote.calls).toEqual([
+      "create(ann@example.com,secret1)",
+      "saveAccountPrefs",
+      "getAccountProgress",
+    ]);
     expect(remote.uploads).toEqual([new PrefsResponse(700, 12, false, "jp")]);
     // A later change of a setting is not sent.
     store.setNewWordsPerDay(30);
     await settle(store);
     expect(remote.uploads).toHaveLength(1);
     expect(shown).toEqual([]);
-    expect(bloc.state).toBe(before);
-    expect(states.at(-1)).toBe(before);
+    // The signed-in view at once; the typed texts stay.
+    expect(states.at(-1)?.authEmail).toBe("ann@example.com");
+    expect([bloc.state.email, bloc.state.password]).toEqual(["ann@example.com", "secret1"]);
   });
 
   test("a fresh installation uploads the local defaults", async () => {
@@ -153,17 +163,16 @@ describe("sign-up", () => {
 describe("sign-in", () => {
   test("applies the account's settings, then builds the lessons again from them", async () => {
     const { bloc, store, repository, remote, shown } = await start((r) => {
-      r.accountPrefs = new PrefsResponse(600, 15, false, "ru");
+      r.accountPrefs = new PrefsResponse(600, 10, false, "ru");
     });
     typeCredentials(bloc, "ann@example.com", "secret1");
-    const before = bloc.state;
     bloc.add(new OnLoginEmailAccountEvent());
     await bloc.whenIdle();
     await settle(store);
     expect(remote.calls).toEqual(["login(ann@example.com,secret1)", "getAccountPrefs", "getAccountProgress"]);
     expect([store.startWordsNumber, store.newWordsPerDay, store.isSpeechOn, store.language]).toEqual([
       600,
-      15,
+      10,
       false,
       LangType.ru,
     ]);
@@ -172,10 +181,10 @@ describe("sign-in", () => {
     expect(store.getProgressCardsOfWord("id600").map((c) => c.enabled)).toEqual([true, true]);
     const lesson = repository.getState();
     expect(lesson.language).toBe(LangType.ru);
-    expect(lesson.pages).toHaveLength(30);
+    expect(lesson.pages).toHaveLength(20);
     expect(Math.min(...lesson.pages.map((p) => p.progressCard.learningId))).toBe(600);
-    expect(shown).toEqual([]);
-    expect(bloc.state).toBe(before);
+    expect(shown).toEqual([{ kind: "message", code: "progressRestored", text: "0" }]);
+    expect(bloc.state.authEmail).toBe("ann@example.com");
   });
 
   test.each([
@@ -184,13 +193,13 @@ describe("sign-in", () => {
     [700, 0],
   ])("from level %i to %i the lessons are rebuilt once, after the level was applied", async (from, to) => {
     const { bloc, store, rebuilds } = await start((r) => {
-      r.accountPrefs = new PrefsResponse(to, 15, false, "ru");
+      r.accountPrefs = new PrefsResponse(to, 10, false, "ru");
     });
     await store.setNewLevel(from);
     bloc.add(new OnLoginEmailAccountEvent());
     await bloc.whenIdle();
     expect(rebuilds).toEqual([
-      { startWordsNumber: to, newWordsPerDay: 15, playAutomatically: false, language: "ru" },
+      { startWordsNumber: to, newWordsPerDay: 10, playAutomatically: false, language: "ru" },
     ]);
   });
 
@@ -207,16 +216,71 @@ describe("sign-in", () => {
     ]);
   });
 
-  test("a failed read of the progress ends the sign-in silently, the settings stored", async () => {
+  test("a failed read of the progress is told, the settings stored and the lessons rebuilt", async () => {
     const { bloc, store, shown, rebuilds } = await start((r) => {
-      r.accountPrefs = new PrefsResponse(100, 8, true, "pt");
+      r.accountPrefs = new PrefsResponse(100, 5, true, "pt");
       r.progressFailure = new Error("Permission denied");
     });
     bloc.add(new OnLoginEmailAccountEvent());
     await bloc.whenIdle();
-    expect(shown).toEqual([]);
-    expect([store.startWordsNumber, store.newWordsPerDay, store.language]).toEqual([100, 8, LangType.pt]);
+    expect(shown).toEqual([{ kind: "error", code: "progressNotSynced", text: "Permission denied" }]);
+    expect(bloc.state.restore).toBeNull();
+    expect([store.startWordsNumber, store.newWordsPerDay, store.language]).toEqual([100, 5, LangType.pt]);
     expect(rebuilds).toHaveLength(1);
+  });
+});
+
+describe("the account's progress", () => {
+  const cloudAnswer = {
+    date: new Date(2026, 5, 1, 10).getTime(),
+    quality: 5,
+    duration: 3000,
+    sm2: { easinessFactor: 2.6, repetitions: 1, interval: 3 },
+  };
+
+  test("a sign-in merges it with a count, sends up what the cloud lacks, then rebuilds the lessons", async () => {
+    const { bloc, store, remote, states, shown, rebuilds } = await start((r) => {
+      r.accountProgress = {
+        words: [{ wordId: "id707", type: "backward", enabled: true, answers: [cloudAnswer] }],
+        cards: [
+          { wordId: "id707", type: "backward", enabled: true, answers: [cloudAnswer] },
+          { wordId: "id708", type: "forward", enabled: false, answers: [] },
+        ],
+      };
+    });
+    // Words above the start level the account's (default) settings apply. An answer given here
+    // before the sign-in, which the cloud does not have.
+    const mine = store.getProgressCardsOfWord("id702")[0];
+    mine.answers = [new Answer({ date: new Date(2026, 5, 2, 10).getTime(), quality: 0 })];
+    bloc.add(new OnLoginEmailAccountEvent());
+    await bloc.whenIdle();
+
+    const counts = states.map((s) => s.restore).filter((r) => r !== null);
+    expect(counts).toEqual([
+      { done: 0, total: 0 },
+      { done: 0, total: 3 },
+      { done: 3, total: 3 },
+    ]);
+    expect(bloc.state.restore).toBeNull();
+    const restored = store.getProgressCardsOfWord("id707").find((c) => c.type.name === "backward")!;
+    expect(restored.answers.map((a) => a.date)).toEqual([cloudAnswer.date]);
+    expect(restored.due).toBe(new Date(2026, 5, 4, 4).getTime());
+    expect(store.getProgressCardsOfWord("id708").map((c) => c.enabled)).toEqual([false, true]);
+    // Only what the cloud lacked went up: the local card, as the word's record and as its direction's.
+    expect([...remote.uploadedProgress.keys()].sort()).toEqual(["cards/id702/forward", "progress/id702"]);
+    expect(shown).toEqual([{ kind: "message", code: "progressRestored", text: "2" }]);
+    expect(rebuilds).toHaveLength(1);
+  });
+
+  test("a sign-up merges nothing and sends the local progress up", async () => {
+    const { bloc, store, remote, states } = await start();
+    store.getProgressCardsOfWord("id3")[1].answers = [
+      new Answer({ date: new Date(2026, 5, 2, 10).getTime(), quality: 5 }),
+    ];
+    bloc.add(new OnCreateEmailAccountEvent());
+    await bloc.whenIdle();
+    expect(states.every((s) => s.restore === null)).toBe(true);
+    expect([...remote.uploadedProgress.keys()].sort()).toEqual(["cards/id3/backward", "progress/id3"]);
   });
 });
 
@@ -239,7 +303,7 @@ describe("failures are shown as errors with their message and change nothing", (
     const before = bloc.state;
     bloc.add(event());
     await bloc.whenIdle();
-    expect(shown).toEqual([{ kind: "error", text: error.message }]);
+    expect(shown).toEqual([{ kind: "error", code: error.code, text: error.message }]);
     expect(bloc.state).toBe(before);
     expect(remote.calls.filter((c) => c === "saveAccountPrefs" || c === "getAccountPrefs")).toEqual([]);
     expect(rebuilds).toEqual([]);
@@ -248,7 +312,7 @@ describe("failures are shown as errors with their message and change nothing", (
 });
 
 describe("sign-out", () => {
-  test("a success shows nothing and keeps the signed-in view", async () => {
+  test("a success shows nothing and switches to the sign-in view", async () => {
     const { bloc, remote, shown } = await start((r) => {
       r.authEmail = "ann@example.com";
     });
@@ -256,7 +320,7 @@ describe("sign-out", () => {
     await bloc.whenIdle();
     expect(remote.calls).toEqual(["logout"]);
     expect(shown).toEqual([]);
-    expect(bloc.state.isSignedIn).toBe(true);
+    expect(bloc.state.isSignedIn).toBe(false);
   });
 });
 
@@ -265,18 +329,18 @@ describe("password reset", () => {
     [
       "a sent mail",
       new RemoteStorageSuccess("recoverEmailSent", "Check the email for Password Reset"),
-      { kind: "message", text: "Check the email for Password Reset" },
+      { kind: "message", code: "recoverEmailSent", text: "Check the email for Password Reset" },
     ],
     [
       "an address the rule refuses",
       new RemoteStorageError("notValidEmail", "Not valid Email"),
-      { kind: "error", text: "Not valid Email" },
+      { kind: "error", code: "notValidEmail", text: "Not valid Email" },
     ],
     // A success without a message is not news the user can act on; it is shown like a failure.
     [
       "a success without a message",
       new RemoteStorageSuccess("recoverEmailSent", ""),
-      { kind: "error", text: "" },
+      { kind: "error", code: "recoverEmailSent", text: "" },
     ],
   ])("%s", async (_name, response, expected) => {
     const { bloc, remote, shown } = await start((r) => {

@@ -28,3 +28,6 @@ export class OnLogoutEmailAccountEvent extends LoginEvent {}
 
 /** "Forget Password?". */
 export class OnForgetEmailAccountEvent extends LoginEvent {}
+
+/** Someone signed in or out (this screen, another one, or the service ending the session). */
+export class OnAuthChangedEvent extends LoginEvent {}

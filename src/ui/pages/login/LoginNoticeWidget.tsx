@@ -1,7 +1,19 @@
+import { IonButton } from "@ionic/react";
 import type { Notice } from "./useLoginNotice";
 
-/** A notice floating above the content: white for a message, translucent red for an error. */
-export function LoginNoticeWidget({ notice }: { notice: Notice | null }) {
+export interface LoginNoticeWidgetProps {
+  notice: Notice | null;
+  /** Label of the offer to sign in instead, for a notice that makes one. */
+  signInLabel: string;
+  onSignIn(): void;
+}
+
+/**
+ * A notice in the column above the note and the buttons, never over them: white for a message,
+ * translucent red for an error. It takes its place in the layout instead of floating, so the
+ * buttons stay where the finger expects them and nothing covers them.
+ */
+export function LoginNoticeWidget({ notice, signInLabel, onSignIn }: LoginNoticeWidgetProps) {
   if (!notice) return null;
   return (
     <div
@@ -11,7 +23,18 @@ export function LoginNoticeWidget({ notice }: { notice: Notice | null }) {
       data-testid="login-notice"
       data-kind={notice.kind}
     >
-      {notice.text}
+      <span className="brisel-login-notice__text">{notice.text}</span>
+      {notice.offerSignIn ? (
+        <IonButton
+          className="brisel-login-notice__action"
+          fill="solid"
+          color="light"
+          size="small"
+          onClick={onSignIn}
+        >
+          {signInLabel}
+        </IonButton>
+      ) : null}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import type { AppContext } from "../../../app/AppContext";
 import { AppContextProvider } from "../../../app/AppContextProvider";
 import { fixedLanguageSource, type LanguageSource, setLanguageSource } from "../../../app/l10n";
 import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { Answer } from "../../../data/storage/local/records";
 import { RemoteStorageError } from "../../../domain/remoteStorage";
 import { LoginPage } from "./LoginPage";
 import { FakeRemoteStorage } from "./testing/FakeRemoteStorage";
@@ -36,7 +37,7 @@ afterEach(async () => {
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function mount(remote: FakeRemoteStorage): Promise<void> {
+async function mount(remote: FakeRemoteStorage): Promise<HiveBox> {
   const { store } = await openStore();
   const context = {
     storage: store,
@@ -57,6 +58,7 @@ async function mount(remote: FakeRemoteStorage): Promise<void> {
       </IonApp>
     </AppContextProvider>,
   );
+  return store;
 }
 
 const emailField = () => document.querySelector<HTMLInputElement>("input[type=email]");
@@ -100,6 +102,9 @@ describe("the account screen", () => {
 
   test("the sign-in view: hints, field kinds and the three actions", async () => {
     const remote = new FakeRemoteStorage();
+    // Failures keep the sign-in view, so all three buttons can be tapped in turn.
+    remote.loginResponse = new RemoteStorageError("auth/wrong-password", "Firebase: raw text");
+    remote.createResponse = new RemoteStorageError("auth/email-already-in-use", "Firebase: raw text");
     await mount(remote);
     await expect.element(page.getByText("Your progress will be saved to this account.")).toBeVisible();
     const email = page.getByPlaceholder("Enter your email");
@@ -115,16 +120,14 @@ describe("the account screen", () => {
     expect(getComputedStyle(forget).textDecorationLine).toBe("underline");
     expect(forget.getAttribute("color")).toBe("primary");
     await email.fill("ann@example.com");
-    await wait(500);
     await password.fill("secret1");
-    await wait(500);
     await page.getByText("Login", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent).toBe("The password is wrong.");
     await page.getByText("SignUp", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent).toContain("There is an account with this e-mail address");
     await page.getByText("Forget Password?", { exact: true }).click();
     await expect
-      .poll(() =>
-        remote.calls.filter((c) => c !== "ready" && c !== "saveAccountPrefs" && !c.startsWith("get")),
-      )
+      .poll(() => remote.calls.filter((c) => c !== "ready" && !c.startsWith("get")))
       .toEqual([
         "login(ann@example.com,secret1)",
         "create(ann@example.com,secret1)",
@@ -132,17 +135,88 @@ describe("the account screen", () => {
       ]);
   });
 
-  test("Login right after typing signs in with the text reported before", async () => {
+  test("a tap right after typing uses exactly what the fields hold", async () => {
     const remote = new FakeRemoteStorage();
+    remote.loginResponse = new RemoteStorageError("auth/wrong-password", "");
     await mount(remote);
     const email = page.getByPlaceholder("Enter your email");
     await email.fill("ann@example.com");
     await page.getByText("Login", { exact: true }).click();
-    await wait(500);
+    await email.fill("bob@example.com");
+    await page.getByPlaceholder("Enter your password").fill("pw2");
     await page.getByText("Login", { exact: true }).click();
     await expect
       .poll(() => remote.calls.filter((c) => c.startsWith("login")))
-      .toEqual(["login(,)", "login(ann@example.com,)"]);
+      .toEqual(["login(ann@example.com,)", "login(bob@example.com,pw2)"]);
+  });
+
+  test("signs in and shows the signed-in view at once; logout shows the form at once", async () => {
+    const remote = new FakeRemoteStorage();
+    await mount(remote);
+    await page.getByPlaceholder("Enter your email").fill("ann@example.com");
+    await page.getByPlaceholder("Enter your password").fill("secret1");
+    await page.getByText("Login", { exact: true }).click();
+    await expect.element(page.getByTestId("login-address")).toHaveTextContent("ann@example.com");
+    await page.getByText("Logout", { exact: true }).click();
+    await expect.element(page.getByPlaceholder("Enter your email")).toBeVisible();
+    // Signed in elsewhere (another screen, or the service restoring a session): the view follows.
+    remote.switchUser("bob@example.com");
+    await expect.element(page.getByTestId("login-address")).toHaveTextContent("bob@example.com");
+  });
+
+  test("an address in use offers to sign in with it; the notice covers no button", async () => {
+    const remote = new FakeRemoteStorage();
+    remote.createResponse = new RemoteStorageError(
+      "auth/email-already-in-use",
+      "Firebase: Error (auth/email-already-in-use).",
+    );
+    await mount(remote);
+    await page.getByPlaceholder("Enter your email").fill("ann@example.com");
+    await page.getByPlaceholder("Enter your password").fill("secret1");
+    await page.getByText("SignUp", { exact: true }).click();
+    await expect.poll(() => notice()?.textContent ?? "").toContain("Log in with it instead?");
+    expect(notice()!.textContent).not.toContain("auth/");
+    const shown = notice()!.getBoundingClientRect();
+    for (const button of document.querySelectorAll<HTMLElement>(
+      ".brisel-login > ion-button, .brisel-login__row ion-button, .brisel-login input",
+    )) {
+      const r = button.getBoundingClientRect();
+      const overlaps =
+        r.left < shown.right && r.right > shown.left && r.top < shown.bottom && r.bottom > shown.top;
+      expect(overlaps).toBe(false);
+    }
+    await page.getByTestId("login-notice").getByText("Login", { exact: true }).click();
+    await expect
+      .poll(() => remote.calls.filter((c) => c.startsWith("login")))
+      .toEqual(["login(ann@example.com,secret1)"]);
+    await expect.element(page.getByTestId("login-address")).toHaveTextContent("ann@example.com");
+  });
+
+  test("shows a layer with the count while the account's progress comes in", async () => {
+    const remote = new FakeRemoteStorage();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The read answers at once; the layer is held open by the upload that follows the merge.
+    remote.accountProgress = {
+      words: [{ wordId: "id1", type: "forward", enabled: true, answers: [] }],
+      cards: [],
+    };
+    remote.saveAccountProgress = async () => {
+      await held;
+    };
+    const store = await mount(remote);
+    // A local answer the cloud lacks, so the upload runs.
+    const card = store.getProgressCardsOfWord("id2")[0];
+    card.answers = [new Answer({ date: Date.now() - 60_000, quality: 5 })];
+    await page.getByText("Login", { exact: true }).click();
+    await expect.element(page.getByTestId("login-restore")).toBeVisible();
+    await expect.element(page.getByTestId("login-restore")).toHaveTextContent("1 of 1");
+    release();
+    await expect.poll(() => document.querySelector("[data-testid=login-restore]")).toBeNull();
+    await expect.poll(() => notice()?.textContent ?? "").toContain("Your progress is restored");
+    expect(remote.calls).toContain("getAccountProgress");
   });
 
   test('an error without a message shows "Error!" in red for 3 seconds; a new notice replaces it', async () => {

@@ -8,15 +8,19 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
 } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useAppContext } from "../../../app/AppContextProvider";
 import { useTexts } from "../../../app/l10n";
 import { Route } from "../../../app/routes";
+import type { RestoreCount } from "../../../domain/progress/restoreProgress";
 import type { RemoteStorageRepository } from "../../../domain/remoteStorage";
 import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
 import { LoginBloc, type LoginNotices } from "./LoginBloc";
 import {
+  type LoginEvent,
+  OnAuthChangedEvent,
   OnCreateEmailAccountEvent,
   OnForgetEmailAccountEvent,
   OnLoginEmailAccountEvent,
@@ -24,9 +28,9 @@ import {
 } from "./LoginEvent";
 import { LoginNoticeWidget } from "./LoginNoticeWidget";
 import { LoginInputs } from "./loginInputs";
-import { loginTexts } from "./loginTexts";
+import { loginTexts, wordNotice } from "./loginTexts";
 import { SignedInWidget } from "./SignedInWidget";
-import { SignInWidget } from "./SignInWidget";
+import { SignInWidget, type TypedCredentials } from "./SignInWidget";
 import { useLoginNotice } from "./useLoginNotice";
 
 /** The account screen: sign up, sign in, sign out and password reset. */
@@ -89,49 +93,87 @@ function useCloudReady(remoteStorage: RemoteStorageRepository, available: boolea
 function LoginBody() {
   const context = useAppContext();
   const t = useTexts(loginTexts);
-  const { notice, show } = useLoginNotice();
-  const notices = useMemo<LoginNotices>(
-    () => ({
-      showMessage: (message) => show("message", message),
-      showError: (message) => show("error", message || t.errorFallback),
-    }),
-    [show, t],
-  );
+  const { notice, show, hide } = useLoginNotice();
+  const notices = useMemo<LoginNotices>(() => {
+    const say = (kind: "message" | "error", code: string, message: string) => {
+      const worded = wordNotice(t, code, message);
+      show(kind, worded.text, worded.offerSignIn);
+    };
+    return {
+      showMessage: (code, message) => say("message", code, message),
+      showError: (code, message) => say("error", code, message),
+    };
+  }, [show, t]);
   // The controller keeps the callbacks it was made with; they reach the current ones through here.
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
   const bloc = useBlocLifecycle(
     () =>
       new LoginBloc(context, {
-        showMessage: (message) => noticesRef.current.showMessage(message),
-        showError: (message) => noticesRef.current.showError(message),
+        showMessage: (code, message) => noticesRef.current.showMessage(code, message),
+        showError: (code, message) => noticesRef.current.showError(code, message),
       }),
   );
   const state = useBloc(bloc);
   const inputs = useMemo(() => new LoginInputs(bloc), [bloc]);
   useEffect(() => () => inputs.cancel(), [inputs]);
+  // The page stays alive behind other screens; opening it again shows who is signed in now.
+  useIonViewWillEnter(() => bloc.add(new OnAuthChangedEvent()), [bloc]);
+  const submit = (typed: TypedCredentials, event: LoginEvent) => {
+    hide();
+    inputs.submit(typed);
+    bloc.add(event);
+  };
 
   return (
-    <>
-      <IonContent>
-        <div className="brisel-login">
-          {state.isSignedIn ? (
-            <SignedInWidget
-              email={state.authEmail}
-              onLogout={() => bloc.add(new OnLogoutEmailAccountEvent())}
-            />
-          ) : (
-            <SignInWidget
-              onEmailChanged={(text) => inputs.onEmailChanged(text)}
-              onPasswordChanged={(text) => inputs.onPasswordChanged(text)}
-              onForget={() => bloc.add(new OnForgetEmailAccountEvent())}
-              onLogin={() => bloc.add(new OnLoginEmailAccountEvent())}
-              onSignUp={() => bloc.add(new OnCreateEmailAccountEvent())}
-            />
-          )}
-        </div>
-      </IonContent>
-      <LoginNoticeWidget notice={notice} />
-    </>
+    <IonContent>
+      <div className="brisel-login">
+        <LoginNoticeWidget
+          notice={notice}
+          signInLabel={t.signInInstead}
+          onSignIn={() => {
+            hide();
+            bloc.add(new OnLoginEmailAccountEvent());
+          }}
+        />
+        {state.isSignedIn ? (
+          <SignedInWidget
+            email={state.authEmail}
+            onLogout={() => {
+              hide();
+              bloc.add(new OnLogoutEmailAccountEvent());
+            }}
+          />
+        ) : (
+          <SignInWidget
+            onEmailChanged={(text) => inputs.onEmailChanged(text)}
+            onPasswordChanged={(text) => inputs.onPasswordChanged(text)}
+            onForget={(typed) => submit(typed, new OnForgetEmailAccountEvent())}
+            onLogin={(typed) => submit(typed, new OnLoginEmailAccountEvent())}
+            onSignUp={(typed) => submit(typed, new OnCreateEmailAccountEvent())}
+          />
+        )}
+      </div>
+      {state.restore ? <RestoreLayer count={state.restore} /> : null}
+    </IonContent>
+  );
+}
+
+/** Covers the screen while the account's progress is merged in, with the count so far. */
+function RestoreLayer({ count }: { count: RestoreCount }) {
+  const t = useTexts(loginTexts);
+  return (
+    <div className="brisel-login-restore" data-testid="login-restore" role="status">
+      <p className="brisel-login__note">{t.restoring}</p>
+      {count.total === 0 ? (
+        // Still arriving: how much is not known yet.
+        <progress />
+      ) : (
+        <>
+          <progress max={count.total} value={count.done} />
+          <p className="brisel-login__note">{t.restoreCount(count.done, count.total)}</p>
+        </>
+      )}
+    </div>
   );
 }

@@ -34,6 +34,16 @@ export class LoginInputs {
     if (password !== undefined) this.sink.add(new OnPasswordInputTapEvent(password));
   }
 
+  /**
+   * Reports the fields as they are now, dropping the wait: a tap acts on what the fields hold, not
+   * on what the debounce last let through.
+   */
+  submit(typed: { email: string; password: string }): void {
+    this.cancel();
+    this.sink.add(new OnEmailInputTapEvent(typed.email));
+    this.sink.add(new OnPasswordInputTapEvent(typed.password));
+  }
+
   /** Drops texts still waiting; the page calls it when it goes away. */
   cancel(): void {
     this.debouncer.cancel();

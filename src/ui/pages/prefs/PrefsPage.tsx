@@ -21,6 +21,7 @@ import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
 import { roundHalfAwayFromZero } from "../level/rounding";
 import { wordCountText } from "../level/wordCount";
 import { PopUpLanguageWidget } from "../widgets/PopUpLanguageWidget";
+import { BackupRows } from "./BackupRows";
 import { NEW_WORDS_CHOICES, PLAY_CHOICES, THEME_CHOICES } from "./choices";
 import { PopUpMenuWidget } from "./PopUpMenuWidget";
 import { PrefsBloc } from "./PrefsBloc";
@@ -161,6 +162,8 @@ export function PrefsPage() {
               {`${t.analytics}: `}
             </IonToggle>
           </div>
+          <hr className="brisel-divider" />
+          <BackupRows context={context} />
           <div className="prefs-line" data-row="account">
             <button type="button" className="prefs-menu-row" onClick={() => navigation.push(Route.login)}>
               {t.account}

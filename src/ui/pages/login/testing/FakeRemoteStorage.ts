@@ -1,4 +1,4 @@
-import type { ProgressCard } from "../../../../data/storage/local/records";
+import type { CloudProgress } from "../../../../data/storage/remote/progressRecord";
 import {
   type CloudValue,
   PrefsResponse,
@@ -23,15 +23,25 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   savePrefsResponse: RemoteStorageResponse = new RemoteStorageSuccess("successSavePrefs", "");
   accountPrefs: PrefsResponse = PrefsResponse.defaults();
   progressFailure: Error | null = null;
+  accountProgress: CloudProgress = { words: [], cards: [] };
+  readonly uploadedProgress = new Map<string, CloudValue>();
+  private readonly authListeners = new Set<() => void>();
   /** Holds every account operation until the promise resolves (answers that arrive late). */
   gate: Promise<void> = Promise.resolve();
 
   /** Holds `ready()` (the SDK still loading); the remembered user is known once it resolves. */
   readyGate: Promise<void> = Promise.resolve();
 
+  private readyDone = false;
+
   async ready(): Promise<void> {
     this.calls.push("ready");
     await this.readyGate;
+    this.readyDone = true;
+  }
+
+  isReady(): boolean {
+    return this.readyDone;
   }
 
   isAvailable(): boolean {
@@ -49,18 +59,21 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
   async onCreateEmailAccount(email: string, password: string): Promise<RemoteStorageResponse> {
     this.calls.push(`create(${email},${password})`);
     await this.gate;
+    if (this.createResponse.isSuccess) this.switchUser(email);
     return this.createResponse;
   }
 
   async onLoginEmailAccount(email: string, password: string): Promise<RemoteStorageResponse> {
     this.calls.push(`login(${email},${password})`);
     await this.gate;
+    if (this.loginResponse.isSuccess) this.switchUser(email);
     return this.loginResponse;
   }
 
   async onLogoutEmailAccount(): Promise<RemoteStorageResponse> {
     this.calls.push("logout");
     await this.gate;
+    if (this.logoutResponse.isSuccess) this.switchUser("");
     return this.logoutResponse;
   }
 
@@ -90,9 +103,25 @@ export class FakeRemoteStorage implements RemoteStorageRepository {
     return this.accountPrefs;
   }
 
-  async getAccountProgress(): Promise<ProgressCard[]> {
+  async getAccountProgress(): Promise<CloudProgress> {
     this.calls.push("getAccountProgress");
     if (this.progressFailure) throw this.progressFailure;
-    return [];
+    return this.accountProgress;
+  }
+
+  async saveAccountProgress(records: ReadonlyMap<string, CloudValue>): Promise<void> {
+    this.calls.push(`saveAccountProgress(${records.size})`);
+    for (const [wordId, record] of records) this.uploadedProgress.set(wordId, record);
+  }
+
+  subscribeOnAuthChange(listener: () => void): () => void {
+    this.authListeners.add(listener);
+    return () => this.authListeners.delete(listener);
+  }
+
+  /** Signs `email` in (or out with ""), as another part of the app would, and tells the listeners. */
+  switchUser(email: string): void {
+    this.authEmail = email;
+    for (const listener of [...this.authListeners]) listener();
   }
 }
