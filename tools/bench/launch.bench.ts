@@ -2,6 +2,7 @@
 // first launch (fresh install: first fill of the store on OPFS) and warm launch on a two-year store,
 // each to an interactive card; frame times and long tasks during a swipe; the initial JavaScript.
 // Run: npx tsx tools/bench/launch.bench.ts   (needs Chromium: CHROMIUM_PATH or chromium on PATH)
+// PORT chooses the preview server's port (4390 by default), so that runs side by side do not clash.
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,7 +12,7 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "../../tests/support/browser";
 
 const root = join(import.meta.dirname, "../..");
-const PORT = 4390;
+const PORT = Number(process.env.PORT ?? 4390);
 const BASE = `http://127.0.0.1:${PORT}/`;
 /** CPU slow-down factor (4 by default, as a mid-range phone); THROTTLE=1 measures this machine. */
 const RATE = Number(process.env.THROTTLE ?? 4);

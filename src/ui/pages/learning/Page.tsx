@@ -41,7 +41,7 @@ import {
   OnTutorialCompleteEvent,
 } from "./LearningEvent";
 import { ResultAlertWidget } from "./ResultAlertWidget";
-import { isBackSlotEmpty, swipeHint } from "./swipeHint";
+import { isBackSlotEmpty, swipeFrameKey, swipeHint, swipeHintOpacityCss } from "./swipeHint";
 import { type LearningTexts, learningTexts } from "./texts";
 import { LEARNING_TUTORIAL, LearningAnchor, learningTutorialSteps, type ShowTutorial } from "./tutorial";
 import { useLessonKeys } from "./useLessonKeys";
@@ -311,6 +311,7 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
                   cardsCount={2}
                   controller={controller}
                   onSwipe={onSwipe}
+                  frameKey={(h, top) => swipeFrameKey(state.isLast(), h, top)}
                   itemBuilder={(_slot, h, top, isFront) => {
                     const page = isFront ? state.foregroundState : state.backgroundState;
                     if (!page || (!isFront && isBackSlotEmpty(state.isLast(), h, top))) {
@@ -322,7 +323,7 @@ function LearningScreen({ train = false, showTutorial, reminder }: LearningPageP
                         page={page}
                         context={context}
                         hintColor={hint?.color}
-                        hintOpacity={hint?.opacity}
+                        hintOpacity={hint ? swipeHintOpacityCss(hint.kind) : undefined}
                         hintText={hint?.label}
                         onOpen={onOpen}
                         onPlayQuestion={onPlayQuestion}
