@@ -12,12 +12,14 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "../../tests/support/browser";
 
 const root = join(import.meta.dirname, "../..");
+/** Its own output folder: e2e runs may be serving dist/ at the same time. */
+const OUT_DIR = "node_modules/.cache/launch-bench";
 const PORT = Number(process.env.PORT ?? 4390);
 const BASE = `http://127.0.0.1:${PORT}/`;
 /** CPU slow-down factor (4 by default, as a mid-range phone); THROTTLE=1 measures this machine. */
 const RATE = Number(process.env.THROTTLE ?? 4);
 
-await build({ root, logLevel: "warn", mode: "e2e" });
+await build({ root, logLevel: "warn", mode: "e2e", build: { outDir: OUT_DIR, emptyOutDir: true } });
 const preview = spawn(
   process.execPath,
   [
@@ -28,6 +30,8 @@ const preview = spawn(
     "--port",
     String(PORT),
     "--strictPort",
+    "--outDir",
+    OUT_DIR,
     "--bypass-lock",
   ],
   { cwd: root, stdio: "ignore" },
@@ -35,9 +39,9 @@ const preview = spawn(
 await new Promise((r) => setTimeout(r, 1500));
 
 function initialJsGzipBytes(): number {
-  const html = readFileSync(join(root, "dist/index.html"), "utf8");
+  const html = readFileSync(join(root, OUT_DIR, "index.html"), "utf8");
   const files = [...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, "dist", f))).length, 0);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, OUT_DIR, f))).length, 0);
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
