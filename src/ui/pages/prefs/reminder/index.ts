@@ -1,4 +1,3 @@
-export { isoTime, parseIsoTime, ReminderDialogWidget } from "./ReminderDialogWidget";
 export {
   type ReminderRowKind,
   rowKind,
