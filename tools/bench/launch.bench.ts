@@ -19,7 +19,13 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 /** CPU slow-down factor (4 by default, as a mid-range phone); THROTTLE=1 measures this machine. */
 const RATE = Number(process.env.THROTTLE ?? 4);
 
-await build({ root, logLevel: "warn", mode: "e2e", build: { outDir: OUT_DIR, emptyOutDir: true } });
+// With PROFILE the build is left unminified, so that the profile names the app's functions.
+await build({
+  root,
+  logLevel: "warn",
+  mode: "e2e",
+  build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env.PROFILE },
+});
 const preview = spawn(
   process.execPath,
   [
@@ -103,6 +109,8 @@ try {
       }
     ).brisel;
     await b.context.storage.putPrefsString("welcomeComplete", true);
+    // Without it the lesson's coach marks open over the card and take the swipes.
+    await b.context.storage.putPrefsString("learningTutorialComplete", true);
   });
   const firstCardMs = await launchToCard(fresh);
   console.log(`first launch: store filled and context built in ${firstFillMs} ms (onboarding screen)`);
@@ -181,6 +189,14 @@ try {
     return storage.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
   });
   const warmMs = await launchToCard(fresh);
+  const answersNow = () =>
+    fresh.evaluate(() => {
+      type Store = { getAllProgressCards(): Array<{ answers: unknown[] }> };
+      const storage = (window as unknown as { brisel: { context: { storage: Store } } }).brisel.context
+        .storage;
+      return storage.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+    });
+  const answersBeforeSwipes = await answersNow();
   console.log(`  ${await marks(fresh)}`);
   console.log(`warm launch on a two-year store (${answers} answers) to an interactive card: ${warmMs} ms`);
 
@@ -200,6 +216,12 @@ try {
     };
     requestAnimationFrame(tick);
   });
+  // PROFILE=1 adds the functions with the most self time during the swipes.
+  const profiler = process.env.PROFILE ? await fresh.context().newCDPSession(fresh) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.start");
+  }
   for (let swipe = 0; swipe < 3; swipe++) {
     await fresh.mouse.move(195, 450);
     await fresh.mouse.down();
@@ -210,10 +232,29 @@ try {
     await fresh.mouse.up();
     await fresh.waitForTimeout(1500);
   }
+  if (profiler) {
+    const { profile } = await profiler.send("Profiler.stop");
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const frame = byId.get(samples[i])?.callFrame;
+      if (!frame) continue;
+      const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+    }
+    const top = [...self].filter(([name]) => !name.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
+    console.log("swipes, self time by function (ms):");
+    for (const [name, ms] of top.slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
   const { frames, longTasks } = await fresh.evaluate(() => {
     const w = window as unknown as { frames_: number[]; longTasks: number[] };
     return { frames: w.frames_.slice(1), longTasks: w.longTasks };
   });
+  const swiped = (await answersNow()) - answersBeforeSwipes;
+  if (swiped !== 3)
+    console.log(`(!) the three drags answered ${swiped} cards: the figures below are not of swipes`);
   const sorted = [...frames].sort((a, b) => a - b);
   console.log(
     `swipes: ${frames.length} frames, p50 ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, over 32 ms: ${frames.filter((f) => f > 32).length}; long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,
