@@ -1,9 +1,10 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { useLanguage, useLocaleTag, useTexts } from "../../../../app/l10n";
 import { notificationService } from "../../../../app/startup/notifications";
 import { DEFAULT_REMINDER_TIME, type NotificationService } from "../../../../domain/notifications";
 import { useBloc, useBlocLifecycle } from "../../../bloc/useBloc";
 import { showSnackBar } from "../../widgets/snackBar";
+import { ReminderDialogWidget } from "./ReminderDialogWidget";
 import { SetNotificationBloc, type SetNotificationContext } from "./SetNotificationBloc";
 import {
   OnCloseDialogEvent,
@@ -14,11 +15,6 @@ import {
 } from "./SetNotificationEvent";
 import { formatTimeOfDay, reminderTexts } from "./texts";
 import "./reminder.css";
-
-// The dialog and its time picker are loaded when the dialog is first opened, not with the lesson.
-const ReminderDialogWidget = lazy(() =>
-  import("./ReminderDialogWidget").then((m) => ({ default: m.ReminderDialogWidget })),
-);
 
 export interface SetNotificationWidgetProps {
   context: SetNotificationContext;
@@ -36,9 +32,6 @@ export function SetNotificationWidget({ context, service }: SetNotificationWidge
   const localeTag = useLocaleTag();
   const bloc = useBlocLifecycle(() => new SetNotificationBloc(context, service ?? notificationService()));
   const state = useBloc(bloc);
-  // Once opened, the dialog stays mounted, so that it can play its closing animation.
-  const [dialogWanted, setDialogWanted] = useState(false);
-  if (state.dialogOpen && !dialogWanted) setDialogWanted(true);
   const kind = bloc.rowKind;
 
   const failuresShown = useRef(state.failures);
@@ -86,22 +79,18 @@ export function SetNotificationWidget({ context, service }: SetNotificationWidge
           {t.webLimit}
         </div>
       ) : null}
-      {dialogWanted ? (
-        <Suspense fallback={null}>
-          <ReminderDialogWidget
-            isOpen={state.dialogOpen}
-            startTime={state.time ?? DEFAULT_REMINDER_TIME}
-            pickerTime={state.pickerTime}
-            localeTag={localeTag}
-            busy={state.busy}
-            texts={t}
-            onPickerTime={(time) => bloc.add(new OnPickerTimeEvent(time))}
-            onSet={() => bloc.add(new OnSetEvent(language))}
-            onTurnOff={() => bloc.add(new OnTurnOffEvent())}
-            onDismiss={() => bloc.add(new OnCloseDialogEvent())}
-          />
-        </Suspense>
-      ) : null}
+      <ReminderDialogWidget
+        isOpen={state.dialogOpen}
+        startTime={state.time ?? DEFAULT_REMINDER_TIME}
+        pickerTime={state.pickerTime}
+        localeTag={localeTag}
+        busy={state.busy}
+        texts={t}
+        onPickerTime={(time) => bloc.add(new OnPickerTimeEvent(time))}
+        onSet={() => bloc.add(new OnSetEvent(language))}
+        onTurnOff={() => bloc.add(new OnTurnOffEvent())}
+        onDismiss={() => bloc.add(new OnCloseDialogEvent())}
+      />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+export { isoTime, parseIsoTime, ReminderDialogWidget } from "./ReminderDialogWidget";
 export {
   type ReminderRowKind,
   rowKind,
