@@ -1,6 +1,29 @@
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+
+/**
+ * The large data assets. The page fetches them itself and keeps them in Cache Storage by revision
+ * (src/platform/assets/fetch.ts), so the service worker does not precache them: on a first visit
+ * each would be downloaded twice.
+ */
+const DATA_ASSETS = ["assets/briseldb.tsv", "assets/awesome.tsv", "assets/sounds.txt", "assets/pics.txt"];
+
+function dataAssetRevisions(): Record<string, string> {
+  const publicDir = join(import.meta.dirname, "public");
+  return Object.fromEntries(
+    DATA_ASSETS.map((path) => [
+      path,
+      createHash("sha256")
+        .update(readFileSync(join(publicDir, path)))
+        .digest("hex")
+        .slice(0, 16),
+    ]),
+  );
+}
 
 export default defineConfig({
   plugins: [
@@ -8,7 +31,8 @@ export default defineConfig({
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: false,
-      includeAssets: ["favicon.svg", "icons/*.png", "graphics/*", "assets/*"],
+      // Not "assets/*": that would precache the data assets again, past globIgnores.
+      includeAssets: ["favicon.svg", "icons/*.png", "graphics/*", "assets/*.{mp3,md}", "assets/licenses/*"],
       manifest: {
         name: "Brisel",
         short_name: "Brisel",
@@ -26,6 +50,7 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ["**/*.{js,css,html,svg,png,woff2,mp3,tsv,txt,md}"],
+        globIgnores: DATA_ASSETS,
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "index.html",
         runtimeCaching: [
@@ -60,6 +85,7 @@ export default defineConfig({
       },
     },
   },
+  define: { __BRISEL_ASSET_REVISIONS__: JSON.stringify(dataAssetRevisions()) },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
   worker: { format: "es" },

@@ -8,6 +8,7 @@ import type { AppContext } from "./AppContext";
 import { BriselApp } from "./BriselApp";
 import { buildAppContext } from "./buildContext";
 import { syncDocumentLanguage } from "./l10n";
+import { preloadScreens } from "./screens";
 import { keepStoreBeforeMediaCache } from "./startup/mediaCache";
 import { registerServiceWorker } from "./startup/pwa";
 import { opfsRescue } from "./startup/rescue";
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
   await hideSplash();
   // The cloud SDK loads after the first screen is drawn.
   requestIdleCallbackOr(() => void context.remoteStorage.ready());
+  requestIdleCallbackOr(preloadScreens);
 }
 
 /** The e2e build hands the context to the tests, which seed history through the app's own code. */

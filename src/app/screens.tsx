@@ -10,11 +10,23 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const CardsPage = lazyScreen(() => import("../ui/pages/cards/Page").then((m) => m.CardsPage));
+const loadCardsPage = () => import("../ui/pages/cards/Page").then((m) => m.CardsPage);
+const loadStatisticsPage = () => import("../ui/pages/statistics/Page").then((m) => m.StatisticsPage);
+
+const CardsPage = lazyScreen(loadCardsPage);
 const LevelPage = lazyScreen(() => import("../ui/pages/level/LevelPage").then((m) => m.LevelPage));
 const LoginPage = lazyScreen(() => import("../ui/pages/login/LoginPage").then((m) => m.LoginPage));
 const PrefsPage = lazyScreen(() => import("../ui/pages/prefs/PrefsPage").then((m) => m.PrefsPage));
-const StatisticsPage = lazyScreen(() => import("../ui/pages/statistics/Page").then((m) => m.StatisticsPage));
+const StatisticsPage = lazyScreen(loadStatisticsPage);
+
+/**
+ * Loads the code of the screens opened most, the statistics and the word list, ahead of use: run
+ * while the app is idle, it spares their first opening the parsing and start-up of their code.
+ */
+export function preloadScreens(): void {
+  void loadStatisticsPage().catch(() => undefined);
+  void loadCardsPage().catch(() => undefined);
+}
 const TestPage = lazyScreen(() => import("../ui/pages/test/TestPage").then((m) => m.TestPage));
 const WelcomePage = lazyScreen(() => import("../ui/pages/welcome/WelcomePage").then((m) => m.WelcomePage));
 

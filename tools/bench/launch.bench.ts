@@ -2,6 +2,7 @@
 // first launch (fresh install: first fill of the store on OPFS) and warm launch on a two-year store,
 // each to an interactive card; frame times and long tasks during a swipe; the initial JavaScript.
 // Run: npx tsx tools/bench/launch.bench.ts   (needs Chromium: CHROMIUM_PATH or chromium on PATH)
+// PORT chooses the preview server's port (4390 by default), so that runs side by side do not clash.
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -11,12 +12,20 @@ import { build } from "vite";
 import { launchChromium, phoneContext } from "../../tests/support/browser";
 
 const root = join(import.meta.dirname, "../..");
-const PORT = 4390;
+/** Its own output folder: e2e runs may be serving dist/ at the same time. */
+const OUT_DIR = "node_modules/.cache/launch-bench";
+const PORT = Number(process.env.PORT ?? 4390);
 const BASE = `http://127.0.0.1:${PORT}/`;
 /** CPU slow-down factor (4 by default, as a mid-range phone); THROTTLE=1 measures this machine. */
 const RATE = Number(process.env.THROTTLE ?? 4);
 
-await build({ root, logLevel: "warn", mode: "e2e" });
+// With PROFILE the build is left unminified, so that the profile names the app's functions.
+await build({
+  root,
+  logLevel: "warn",
+  mode: "e2e",
+  build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env.PROFILE },
+});
 const preview = spawn(
   process.execPath,
   [
@@ -27,6 +36,8 @@ const preview = spawn(
     "--port",
     String(PORT),
     "--strictPort",
+    "--outDir",
+    OUT_DIR,
     "--bypass-lock",
   ],
   { cwd: root, stdio: "ignore" },
@@ -34,9 +45,9 @@ const preview = spawn(
 await new Promise((r) => setTimeout(r, 1500));
 
 function initialJsGzipBytes(): number {
-  const html = readFileSync(join(root, "dist/index.html"), "utf8");
+  const html = readFileSync(join(root, OUT_DIR, "index.html"), "utf8");
   const files = [...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.js)"/g)].map((m) => m[1]);
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, "dist", f))).length, 0);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(root, OUT_DIR, f))).length, 0);
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -98,6 +109,8 @@ try {
       }
     ).brisel;
     await b.context.storage.putPrefsString("welcomeComplete", true);
+    // Without it the lesson's coach marks open over the card and take the swipes.
+    await b.context.storage.putPrefsString("learningTutorialComplete", true);
   });
   const firstCardMs = await launchToCard(fresh);
   console.log(`first launch: store filled and context built in ${firstFillMs} ms (onboarding screen)`);
@@ -176,6 +189,14 @@ try {
     return storage.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
   });
   const warmMs = await launchToCard(fresh);
+  const answersNow = () =>
+    fresh.evaluate(() => {
+      type Store = { getAllProgressCards(): Array<{ answers: unknown[] }> };
+      const storage = (window as unknown as { brisel: { context: { storage: Store } } }).brisel.context
+        .storage;
+      return storage.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+    });
+  const answersBeforeSwipes = await answersNow();
   console.log(`  ${await marks(fresh)}`);
   console.log(`warm launch on a two-year store (${answers} answers) to an interactive card: ${warmMs} ms`);
 
@@ -195,6 +216,12 @@ try {
     };
     requestAnimationFrame(tick);
   });
+  // PROFILE=1 adds the functions with the most self time during the swipes.
+  const profiler = process.env.PROFILE ? await fresh.context().newCDPSession(fresh) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.start");
+  }
   for (let swipe = 0; swipe < 3; swipe++) {
     await fresh.mouse.move(195, 450);
     await fresh.mouse.down();
@@ -205,10 +232,29 @@ try {
     await fresh.mouse.up();
     await fresh.waitForTimeout(1500);
   }
+  if (profiler) {
+    const { profile } = await profiler.send("Profiler.stop");
+    const self = new Map<string, number>();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const frame = byId.get(samples[i])?.callFrame;
+      if (!frame) continue;
+      const name = `${frame.functionName || "(anonymous)"} ${frame.url.split("/").pop()}:${frame.lineNumber}`;
+      self.set(name, (self.get(name) ?? 0) + (deltas[i] ?? 0) / 1000);
+    }
+    const top = [...self].filter(([name]) => !name.startsWith("(idle)")).sort((a, b) => b[1] - a[1]);
+    console.log("swipes, self time by function (ms):");
+    for (const [name, ms] of top.slice(0, 25)) console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
   const { frames, longTasks } = await fresh.evaluate(() => {
     const w = window as unknown as { frames_: number[]; longTasks: number[] };
     return { frames: w.frames_.slice(1), longTasks: w.longTasks };
   });
+  const swiped = (await answersNow()) - answersBeforeSwipes;
+  if (swiped !== 3)
+    console.log(`(!) the three drags answered ${swiped} cards: the figures below are not of swipes`);
   const sorted = [...frames].sort((a, b) => a - b);
   console.log(
     `swipes: ${frames.length} frames, p50 ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms, over 32 ms: ${frames.filter((f) => f > 32).length}; long tasks: ${longTasks.length ? longTasks.map((d) => d.toFixed(0)).join(", ") : "none"}`,

@@ -1,4 +1,4 @@
-import { IonProgressBar } from "@ionic/react";
+import { IonProgressBar } from "../../ionic/IonProgressBar";
 
 /** Covers the whole screen while a large switch runs, with its progress. */
 export function ProcessingWidget({ value, text }: { value: number; text: string }) {

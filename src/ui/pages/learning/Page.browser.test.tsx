@@ -5,8 +5,10 @@ import { HiveBox } from "../../../data/storage/local/HiveBox";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { drag, frames, tap, wait } from "../widgets/card/testing/gestures";
 import { hideSnackBar } from "../widgets/snackBar";
+import { swipeHint } from "./swipeHint";
 import { deckNames } from "./testing/lessonFixture";
 import { type MountedPage, mountLearningPage, unmountLearningPage } from "./testing/pageHarness";
+import { learningTexts } from "./texts";
 import type { ShowTutorial } from "./tutorial";
 
 const NNBSP = "\u202F";
@@ -157,7 +159,14 @@ describe("the deck", () => {
     const release = await drag(frontCard()!, -dx, dy, { hold: true });
     await frames(2);
     expect(frontCard()?.querySelector("[data-testid=card-hint]")?.textContent).toBe(label);
-    expect(getComputedStyle(frontCard()!.querySelector(".brisel-card__tint")!).backgroundColor).toBe(color);
+    const tint = getComputedStyle(frontCard()!.querySelector(".brisel-card__tint")!);
+    expect(tint.backgroundColor).toBe(color);
+    // The tint's opacity follows the drag in CSS; it is the figure the hint rule gives.
+    const slot = frontCard()!.closest<HTMLElement>("[data-swiper-slot]")!;
+    const [h, top] = ["--swipe-h", "--swipe-top"].map((v) => Number(slot.style.getPropertyValue(v)));
+    const expected = swipeHint(h, top, learningTexts.en)!.opacity;
+    expect(expected).toBeGreaterThan(0);
+    expect(Number(tint.opacity)).toBeCloseTo(expected, 3);
     expect(backSlot()?.querySelector("[data-testid=card-hint]")).toBeNull();
     await release();
     await settle();

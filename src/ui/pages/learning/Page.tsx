@@ -11,7 +11,7 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from "@ionic/react";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useAppContext } from "../../../app/AppContextProvider";
 import { useTexts } from "../../../app/l10n";
 import { useNavigation } from "../../../app/navigation";
@@ -41,7 +41,7 @@ import {
   OnTutorialCompleteEvent,
 } from "./LearningEvent";
 import { ResultAlertWidget } from "./ResultAlertWidget";
-import { isBackSlotEmpty, swipeHint } from "./swipeHint";
+import { isBackSlotEmpty, swipeFrameKey, swipeHint, swipeHintOpacityCss } from "./swipeHint";
 import { type LearningTexts, learningTexts } from "./texts";
 import { LEARNING_TUTORIAL, LearningAnchor, learningTutorialSteps, type ShowTutorial } from "./tutorial";
 import { useLessonKeys } from "./useLessonKeys";
@@ -76,6 +76,10 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
   const { storage, analytics } = context;
   const bloc = useBlocLifecycle(() => new LearningBloc(context, train));
   const state = useBloc(bloc);
+  // The card that comes in behind is drawn in a render of its own, which React may split, after
+  // the swipe's own render: together they would make one long task. Until then the slot behind
+  // goes on showing the card that has just moved to the front, hidden under it.
+  const backgroundPage = useDeferredValue(state.backgroundState);
   const [controller] = useState(() => new AppinioSwiperController());
   const t = useTexts(learningTexts);
   const router = useIonRouter();
@@ -315,8 +319,9 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
                   cardsCount={2}
                   controller={controller}
                   onSwipe={onSwipe}
+                  frameKey={(h, top) => swipeFrameKey(state.isLast(), h, top)}
                   itemBuilder={(_slot, h, top, isFront) => {
-                    const page = isFront ? state.foregroundState : state.backgroundState;
+                    const page = isFront ? state.foregroundState : backgroundPage;
                     if (!page || (!isFront && isBackSlotEmpty(state.isLast(), h, top))) {
                       return <div className="brisel-learning__empty-slot" data-slot-empty="true" />;
                     }
@@ -326,7 +331,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
                         page={page}
                         context={context}
                         hintColor={hint?.color}
-                        hintOpacity={hint?.opacity}
+                        hintOpacity={hint ? swipeHintOpacityCss(hint.kind) : undefined}
                         hintText={hint?.label}
                         onOpen={onOpen}
                         onPlayQuestion={onPlayQuestion}

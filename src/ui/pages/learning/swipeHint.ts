@@ -28,19 +28,60 @@ const COLORS: Readonly<Record<HintKind, string>> = {
  * negative while it goes right; `top` is negative upwards. Null at rest.
  */
 export function swipeHint(h: number, top: number, t: LearningTexts): SwipeHint | null {
-  if (top < -UP_HINT_LIMIT) {
-    return {
-      kind: "iKnow",
-      color: COLORS.iKnow,
-      opacity: Math.min(Math.abs(top) / FULL_RISE, 1),
-      label: t.hintIKnow,
-    };
+  const kind = swipeHintKind(h, top);
+  switch (kind) {
+    case null:
+      return null;
+    case "iKnow":
+      return {
+        kind,
+        color: COLORS.iKnow,
+        opacity: Math.min(Math.abs(top) / FULL_RISE, 1),
+        label: t.hintIKnow,
+      };
+    case "repeat":
+      return {
+        kind,
+        color: COLORS.repeat,
+        opacity: Math.min(Math.abs(h) / FULL_TILT, 1),
+        label: t.hintRepeat,
+      };
+    case "memorized":
+      return {
+        kind,
+        color: COLORS.memorized,
+        opacity: Math.min(Math.abs(h) / FULL_TILT, 1),
+        label: t.hintMemorized,
+      };
   }
+}
+
+/** Which hint a drag state shows: up beyond the limit wins over the tilt; none at rest. */
+export function swipeHintKind(h: number, top: number): HintKind | null {
+  if (top < -UP_HINT_LIMIT) return "iKnow";
   if (h === 0) return null;
-  const opacity = Math.min(Math.abs(h) / FULL_TILT, 1);
-  return h > 0
-    ? { kind: "repeat", color: COLORS.repeat, opacity, label: t.hintRepeat }
-    : { kind: "memorized", color: COLORS.memorized, opacity, label: t.hintMemorized };
+  return h > 0 ? "repeat" : "memorized";
+}
+
+/**
+ * The hint's opacity as a CSS expression of the swipe stack's drag variables (`--swipe-h`,
+ * `--swipe-top` on the card's slot): the same figure as `swipeHint(...).opacity`, but followed by
+ * the browser on every drag step without the card being drawn again.
+ */
+export function swipeHintOpacityCss(kind: HintKind): string {
+  switch (kind) {
+    case "iKnow":
+      return `clamp(0, var(--swipe-top, 0) / -${FULL_RISE}, 1)`;
+    case "repeat":
+      return `clamp(0, var(--swipe-h, 0) / ${FULL_TILT}, 1)`;
+    case "memorized":
+      return `clamp(0, var(--swipe-h, 0) / -${FULL_TILT}, 1)`;
+  }
+}
+
+/** What of the drag state the lesson's cards are drawn from: the hint shown and the empty back slot. */
+export function swipeFrameKey(isLast: boolean, h: number, top: number): string {
+  return `${swipeHintKind(h, top) ?? "none"}/${isBackSlotEmpty(isLast, h, top)}`;
 }
 
 /**

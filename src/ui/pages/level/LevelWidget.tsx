@@ -1,6 +1,7 @@
-import { IonModal, IonRange } from "@ionic/react";
+import { IonModal } from "@ionic/react";
 import { type PointerEvent, useState } from "react";
 import { useAppLocalizations, useTexts } from "../../../app/l10n";
+import { IonRange } from "../../ionic/IonRange";
 import { TapIconWidget } from "../widgets/TapIconWidget";
 import { getLevel } from "./Level";
 import type { LevelPageState } from "./LevelPageState";

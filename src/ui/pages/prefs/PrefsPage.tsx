@@ -6,7 +6,6 @@ import {
   IonHeader,
   IonPage,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from "@ionic/react";
 import { useCallback } from "react";
@@ -18,6 +17,7 @@ import { useModelTheme } from "../../../app/theme";
 import type { LangType } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
 import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
+import { IonToggle } from "../../ionic/IonToggle";
 import { roundHalfAwayFromZero } from "../level/rounding";
 import { wordCountText } from "../level/wordCount";
 import { PopUpLanguageWidget } from "../widgets/PopUpLanguageWidget";

@@ -77,6 +77,7 @@ export function TestPage() {
               cardsCount={2}
               controller={controller}
               horizontalOnly
+              frameKey={() => "still"}
               onSwipe={(direction) => {
                 if (direction === "right") bloc.add(new OnNextEvent(true));
                 else if (direction === "left") bloc.add(new OnNextEvent(false));

@@ -1,7 +1,7 @@
-import { IonToggle } from "@ionic/react";
 import type { PointerEvent, ReactNode } from "react";
 import { useTexts } from "../../../app/l10n";
 import type { LangType } from "../../../data/storage/local/records";
+import { IonToggle } from "../../ionic/IonToggle";
 import { ImageWidget } from "../widgets/card/ImageWidget";
 import { PopUpLanguageWidget } from "../widgets/PopUpLanguageWidget";
 import { LANGUAGE_PICTURE, type WelcomeData } from "./WelcomeData";

@@ -116,6 +116,7 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
                 if (direction === "left") bloc.add(new OnSwipeRightEvent());
                 else if (direction === "right") bloc.add(new OnSwipeLeftEvent());
               }}
+              frameKey={(h) => (h < 0 ? "previous" : "next")}
               itemBuilder={(_slot, h, _top, isFront) => {
                 // Behind the top card: the previous card while it is dragged right, else the next one.
                 const index = isFront ? state.position : h < 0 ? state.position - 1 : state.position + 1;

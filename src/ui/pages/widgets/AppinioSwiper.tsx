@@ -41,6 +41,13 @@ export interface AppinioSwiperProps {
   noUpSwipe?: boolean;
   /** Called with (new index, direction) once a card has flown off. */
   onSwipe?: (index: number, direction: AppinioSwiperDirection) => void;
+  /**
+   * What of the drag state (h, top) the builder's drawing depends on. The builder is redrawn only
+   * when this key changes, so a screen whose cards change at a few points of a drag (a hint that
+   * appears, the card behind that changes) draws them at those points and not on every step.
+   * Without it the builder is redrawn with every change of h or top.
+   */
+  frameKey?: (h: number, top: number) => string | number;
   className?: string;
 }
 
@@ -78,8 +85,8 @@ function screenSize(): ScreenSize {
 /**
  * A stack of two cards: the front one follows the finger with a tilt and flies off when released
  * far enough; the one behind grows into its place. The cards move by CSS transforms written
- * straight to their layers, so a drag frame costs no layout; the builder is redrawn with the drag
- * state (h, top) at most once per React render.
+ * straight to their layers, so a drag step costs neither a React render nor a layout; the builder
+ * is redrawn with the drag state (h, top) only when the screen's `frameKey` of it changes.
  *
  * The two slots are two fixed elements that swap roles after every swipe: the element that showed
  * the card behind becomes the front card, so its content (and any loaded picture) stays in place.
@@ -118,6 +125,8 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
 
   const onSwipeRef = useRef(props.onSwipe);
   onSwipeRef.current = props.onSwipe;
+  const frameKeyRef = useRef(props.frameKey);
+  frameKeyRef.current = props.frameKey;
   const durationRef = useRef(duration);
   durationRef.current = duration;
 
@@ -131,6 +140,7 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
   const live = useRef({
     swipes: 0,
     frame: { h: 0, top: 0 },
+    frameKey: null as string | number | null,
     drag: null as DragTracking | null,
     raf: 0,
     fallback: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -144,21 +154,31 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
   const frontSlot = () => (live.current.swipes % 2 === 0 ? slotA.current : slotB.current);
   const backSlot = () => (live.current.swipes % 2 === 0 ? slotB.current : slotA.current);
 
+  // A drag step writes the slots' transforms and drag variables straight to their elements; React
+  // draws the cards again only when the screen's frame key says their content depends on the change.
   function paint(): void {
     const front = frontSlot();
     const back = backSlot();
+    const h = engine.h;
+    const top = engine.top;
     if (front) {
       front.style.transform = `translate3d(${engine.left}px, ${engine.top}px, 0) rotate(${engine.angle}rad)`;
+      writeDragVariables(front, h, top);
     }
     if (back) {
       back.style.transform = `translate3d(0, ${engine.difference}px, 0) scale(${engine.scale})`;
+      writeDragVariables(back, h, top);
     }
-    const h = engine.h;
-    const top = engine.top;
-    if (h !== live.current.frame.h || top !== live.current.frame.top) {
-      live.current.frame = { h, top };
-      setFrame(live.current.frame);
+    const state = live.current;
+    if (h === state.frame.h && top === state.frame.top) return;
+    const keyOf = frameKeyRef.current;
+    if (keyOf) {
+      const key = keyOf(h, top);
+      if (key === state.frameKey) return;
+      state.frameKey = key;
     }
+    state.frame = { h, top };
+    setFrame(state.frame);
   }
 
   function startAnimation(): void {
@@ -193,6 +213,7 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
     const outcome = engine.complete();
     if (outcome.swiped) state.swipes += 1;
     state.frame = { h: 0, top: 0 };
+    state.frameKey = frameKeyRef.current?.(0, 0) ?? null;
     // Taken first: the screen may give the next command from inside its onSwipe.
     const done = state.pending;
     state.pending = null;
@@ -277,6 +298,7 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
   // Rest transforms before the first paint.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, on mount
   useLayoutEffect(() => {
+    live.current.frameKey = frameKeyRef.current?.(0, 0) ?? null;
     paint();
   }, []);
 
@@ -342,6 +364,15 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The drag state as CSS variables of the slot (`--swipe-h`, `--swipe-top`), for what follows the
+ * finger continuously, such as a hint's opacity, without a React render.
+ */
+function writeDragVariables(slot: HTMLElement, h: number, top: number): void {
+  slot.style.setProperty("--swipe-h", String(h));
+  slot.style.setProperty("--swipe-top", String(top));
 }
 
 function capturePointer(element: HTMLElement, pointerId: number): void {

@@ -13,6 +13,8 @@ interface Harness {
   reportedAt: number[];
   /** Runs inside the screen's onSwipe. */
   onReport?: () => void;
+  /** Calls of the item builder so far. */
+  draws: number;
 }
 
 let root: Root | undefined;
@@ -32,6 +34,7 @@ interface ScreenOptions {
   noRightSwipe?: boolean;
   noLeftAndUpSwipe?: boolean;
   horizontalOnly?: boolean;
+  frameKey?: (h: number, top: number) => string | number;
 }
 
 const words = ["alpha", "bravo", "charlie", "delta", "echo", "foxtrot"];
@@ -51,6 +54,7 @@ function Screen({ harness, options }: { harness: Harness; options: ScreenOptions
         harness.onReport?.();
       }}
       itemBuilder={(slot, h, top, isFront) => {
+        harness.draws += 1;
         const word = words[position + (isFront ? 0 : 1)] ?? "";
         return (
           <div
@@ -75,6 +79,7 @@ function mount(options: ScreenOptions = {}): Harness {
     taps: [],
     controller: new AppinioSwiperController(),
     reportedAt: [],
+    draws: 0,
   };
   container = document.createElement("div");
   container.style.cssText = "position:fixed;left:0;top:0;width:390px;height:700px;";
@@ -314,6 +319,42 @@ describe("SwipeWidget with real pointer drags", () => {
     });
     await frames(1);
     expect(h.taps).toEqual(["alpha"]);
+  });
+});
+
+describe("SwipeWidget with a frame key", () => {
+  const byDirection = (h: number, top: number) =>
+    top < -40 ? "up" : h < 0 ? "right" : h > 0 ? "left" : "rest";
+
+  test("a drag moves the card on every step but draws the slots only when the key changes", async () => {
+    const h = mount({ frameKey: byDirection });
+    await frames(2);
+    const before = h.draws;
+    const release = await dragAndHold(100, 0);
+    expect(matrixOf(front()).e).toBeCloseTo(100, 0); // ten steps, all on screen
+    expect(h.draws - before).toBe(2); // one redraw of both slots, when the drag turned right
+    const drawnH = Number(front().dataset.h);
+    expect(drawnH).toBeLessThan(0);
+    const variables = [front(), back()].map((el) => Number(slotOf(el).style.getPropertyValue("--swipe-h")));
+    expect(variables[0]).toBeLessThan(drawnH); // the variables follow the finger past the drawn state
+    expect(variables[1]).toBe(variables[0]);
+    await release();
+    await settle();
+    expect(h.swipes).toEqual(["right"]);
+    expect(front().dataset.h).toBe("0");
+    expect(slotOf(front()).style.getPropertyValue("--swipe-h")).toBe("0");
+  });
+
+  test("moving on to another key draws again; coming back to rest draws the rest state", async () => {
+    const h = mount({ frameKey: byDirection });
+    await frames(2);
+    const release = await dragAndHold(0, -90);
+    expect(Number(front().dataset.top)).toBeCloseTo(-45, 0); // drawn at the step that went past 40 px up
+    expect(Number(slotOf(front()).style.getPropertyValue("--swipe-top"))).toBeCloseTo(-90, 0);
+    await release();
+    await settle();
+    expect(h.swipes).toEqual([]);
+    expect([front().dataset.h, front().dataset.top]).toEqual(["0", "0"]);
   });
 });
 

@@ -21,6 +21,12 @@ export interface SwipeWidgetState {
   noLeftAndUpSwipe?: boolean;
   /** The card moves along the horizontal axis only. */
   horizontalOnly?: boolean;
+  /**
+   * What of the drag state (h, top) `itemBuilder` depends on: the slots are drawn again during a
+   * drag only when it changes. Without it they are drawn with every drag step. What must follow the
+   * finger smoothly reads the slot's CSS variables `--swipe-h` and `--swipe-top` instead.
+   */
+  frameKey?: (h: number, top: number) => string | number;
 }
 
 const slotStyle: CSSProperties = {
@@ -38,8 +44,16 @@ const itemStyle: CSSProperties = {
 };
 
 export function SwipeWidget(props: SwipeWidgetState) {
-  const { itemBuilder, onSwipe, controller, cardsCount, noRightSwipe, noLeftAndUpSwipe, horizontalOnly } =
-    props;
+  const {
+    itemBuilder,
+    onSwipe,
+    controller,
+    cardsCount,
+    noRightSwipe,
+    noLeftAndUpSwipe,
+    horizontalOnly,
+    frameKey,
+  } = props;
   return (
     <AppinioSwiper
       cardsCount={cardsCount}
@@ -53,6 +67,7 @@ export function SwipeWidget(props: SwipeWidgetState) {
       noRightSwipe={noRightSwipe}
       noLeftSwipe={noLeftAndUpSwipe}
       noUpSwipe={noLeftAndUpSwipe}
+      frameKey={frameKey}
       onSwipe={(_, direction) => {
         if (direction === "left" || direction === "right" || direction === "top") onSwipe(direction);
       }}

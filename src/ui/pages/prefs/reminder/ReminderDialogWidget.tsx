@@ -1,6 +1,7 @@
-import { IonButton, IonDatetime, IonModal } from "@ionic/react";
+import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { ReminderTime } from "../../../../domain/notifications";
+import { IonDatetime } from "../../../ionic/IonDatetime";
 import type { ReminderTexts } from "./texts";
 
 export interface ReminderDialogWidgetProps {

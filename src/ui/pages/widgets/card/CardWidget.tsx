@@ -17,7 +17,8 @@ export interface CardWidgetProps {
   context: CardContext;
   /** Tint of the whole card (any CSS colour) at `hintOpacity`; none when absent. */
   hintColor?: string;
-  hintOpacity?: number;
+  /** A number from 0 to 1, or a CSS expression the browser follows during a drag. */
+  hintOpacity?: number | string;
   /** Label at the bottom centre of the card. */
   hintText?: string;
   /** A tap anywhere on the card. */
@@ -57,7 +58,10 @@ export function CardWidget(props: CardWidgetProps) {
   );
   const direction = page.progressCard.type === ProgressCardType.forward ? "forward" : "backward";
   const tint: CSSProperties | undefined = hintColor
-    ? { backgroundColor: hintColor, opacity: Math.min(Math.max(hintOpacity, 0), 1) }
+    ? {
+        backgroundColor: hintColor,
+        opacity: typeof hintOpacity === "number" ? Math.min(Math.max(hintOpacity, 0), 1) : hintOpacity,
+      }
     : undefined;
 
   return (
