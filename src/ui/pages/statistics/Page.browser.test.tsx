@@ -119,7 +119,7 @@ describe("figures and the bottom button", () => {
     expect(byTestId("statistics-learn")).toBeNull();
     expect(byTestId("statistics-train").textContent).toBe("Random Swipe Fun");
     await act(async () => byTestId("statistics-train").click());
-    await expect.poll(() => location).toBe("/LearningPage?train=true");
+    await expect.poll(() => location).toBe("/LearningPage/train");
     expect(analytics.names).toEqual(["openTrainWithoutSave"]);
   });
 
