@@ -167,3 +167,73 @@ describe("training opens every time from every place", () => {
     await shownLesson(page, true);
   });
 });
+
+/** The rank of the front card's word, from its "#1234, Top2000" label. */
+async function frontRank(page: Page): Promise<number> {
+  const label = await page
+    .locator("[data-testid=learning-page]:not(.ion-page-hidden) [data-swiper-slot=front] .brisel-image__rank")
+    .textContent();
+  return Number(/#(\d+)/.exec(label ?? "")?.[1]);
+}
+
+/** Every rank of the deck the learner would swipe through, answering "Memorized" to each card. */
+async function ranksOfDeck(page: Page): Promise<number[]> {
+  const ranks: number[] = [];
+  const end = page.locator("[data-testid=day-end]:visible");
+  for (let i = 0; i < 40 && !(await end.isVisible()); i++) {
+    ranks.push(await frontRank(page));
+    const before = await page.locator("[data-testid=remaining]:visible").textContent();
+    await page.keyboard.press("ArrowRight");
+    await expect
+      .poll(
+        async () =>
+          (await end.isVisible()) ||
+          (await page.locator("[data-testid=remaining]:visible").textContent()) !== before,
+      )
+      .toBe(true);
+  }
+  return ranks;
+}
+
+describe("settings reach the open lesson at once", () => {
+  test("a start level chosen from the lesson's settings shows in the lesson on return", async () => {
+    const page = await phone();
+    await openLesson(page, { newWordsPerDay: 1 });
+    expect(await frontRank(page)).toBeLessThan(1500);
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("[data-menu=settings]").tap();
+    await page.locator('[data-row="startLevel"] button').tap();
+    const knob = page.locator("ion-range [role=slider]").last();
+    await knob.waitFor();
+    await knob.focus();
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press("ArrowRight");
+    await page.locator("ion-footer ion-button").last().tap();
+    await page.waitForURL(/\/PrefsPage$/);
+    await page.locator("[data-testid=prefs-page] ion-back-button").tap();
+    await shownLesson(page);
+    const ranks = await ranksOfDeck(page);
+    expect(ranks.length).toBeGreaterThan(0);
+    expect(ranks.every((rank) => rank >= 1500)).toBe(true);
+  });
+
+  test('"0, repeat old" chosen from the lesson leaves no new word in it, and plans none', async () => {
+    const page = await phone();
+    await openLesson(page);
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("[data-menu=settings]").tap();
+    await page.locator('[data-row="newWords"] button').tap();
+    await page.locator("[data-menu-list=newWords] ion-item", { hasText: "0, repeat old" }).tap();
+    await expect
+      .poll(() => page.locator('[data-row="newWords"] button').textContent(), WAIT)
+      .toBe("New words per day: 0");
+    await page.locator("[data-testid=prefs-page] ion-back-button").tap();
+    await expect.poll(() => screenOnTop(page), WAIT).toBe("learning-page:false");
+    // No review is due on a first day: the lesson has nothing left, and says so.
+    await page.locator("[data-testid=day-end]:visible").waitFor();
+    await page.locator("[data-testid=day-end] .brisel-day-end__ok").tap();
+    await expect.poll(() => screenOnTop(page), WAIT).toBe("statistics-page");
+    await expect
+      .poll(() => page.locator("[data-testid=statistics-today] .statistics-line").allTextContents(), WAIT)
+      .toEqual([expect.stringMatching(/^Time: /), "Answers: 0", "Cards: 0", "For tomorrow: 0"]);
+  });
+});
