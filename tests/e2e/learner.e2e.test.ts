@@ -237,3 +237,157 @@ describe("settings reach the open lesson at once", () => {
       .toEqual([expect.stringMatching(/^Time: /), "Answers: 0", "Cards: 0", "For tomorrow: 0"]);
   });
 });
+
+/** Answers "Memorized" until the front card is the forward card of `word`. */
+async function swipeTo(page: Page, word: string): Promise<void> {
+  const front = page.locator("[data-testid=learning-page] [data-swiper-slot=front]");
+  for (let i = 0; i < 12; i++) {
+    const direction = await front.locator(".brisel-card").getAttribute("data-direction");
+    if (
+      direction === "forward" &&
+      (await front.locator("[data-row=question] button").textContent()) === word
+    ) {
+      return;
+    }
+    const before = await page.locator("[data-testid=remaining]").textContent();
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => page.locator("[data-testid=remaining]").textContent()).not.toBe(before);
+  }
+  throw new Error(`no forward card of "${word}" in the lesson`);
+}
+
+const font = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => {
+      const style = getComputedStyle(e);
+      return {
+        size: Number.parseFloat(style.fontSize),
+        weight: Number(style.fontWeight),
+        family: style.fontFamily,
+      };
+    });
+
+describe("the card", () => {
+  test.each([
+    ["en-US", 360],
+    ["ru-RU", 390],
+  ])(
+    "in %s at %i px the English question is at least as large and bold as any other text",
+    async (locale, width) => {
+      const page = await phone(locale, width);
+      await openLesson(page);
+      const front = "[data-testid=learning-page] [data-swiper-slot=front]";
+      await page.locator(`${front} .brisel-image`).tap();
+      await expect.poll(() => page.locator(`${front} .brisel-card`).getAttribute("data-opened")).toBe("true");
+      const question = await font(page, `${front} [data-row=question] button`);
+      const answer = await font(page, `${front} [data-row=answer] span`);
+      const example = await font(page, `${front} .brisel-card__example`);
+      expect(question.size).toBeGreaterThanOrEqual(20);
+      expect(question.size).toBeGreaterThanOrEqual(answer.size);
+      expect(question.weight).toBeGreaterThanOrEqual(answer.weight);
+      expect(question.size).toBeGreaterThan(example.size);
+      await page.screenshot({ path: `/tmp/i23-card-${locale}-${width}.png` });
+    },
+  );
+
+  test('only the learned word stands out in the example: "I", not "intelligent"', async () => {
+    const page = await phone();
+    await openLesson(page);
+    await swipeTo(page, "I");
+    const words = page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card__word");
+    expect(await words.allTextContents()).toEqual(["I", "am", "an", "intelligent", "girl."]);
+    expect(
+      await page
+        .locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card__word--learned")
+        .allTextContents(),
+    ).toEqual(["I"]);
+  });
+
+  test("Tab walks the front card only; an example word is reached and translated by keyboard", async () => {
+    const page = await phone();
+    await openLesson(page);
+    await swipeTo(page, "I");
+    const focused: Array<{ front: boolean; text: string }> = [];
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press("Tab");
+      focused.push(
+        await page.evaluate(() => {
+          const e = document.activeElement as HTMLElement | null;
+          return {
+            front: !e?.closest("[data-swiper-slot=back]"),
+            text: e?.textContent?.trim() ?? "",
+          };
+        }),
+      );
+      if (focused.at(-1)?.text === "am") break;
+    }
+    expect(focused.every((f) => f.front)).toBe(true);
+    expect(focused.at(-1)?.text).toBe("am");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(".brisel-snackbar").last().textContent(), WAIT).not.toBe("");
+  });
+
+  test("the page lets the learner zoom", async () => {
+    const page = await phone();
+    await openLesson(page);
+    const viewport = await page.locator("meta[name=viewport]").getAttribute("content");
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/);
+    expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0)?\b/);
+  });
+});
+
+describe("settings and menus", () => {
+  test('with no feedback chat set, the statistics menu has no "Help & feedback"', async () => {
+    const page = await phone();
+    await openLesson(page);
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("[data-menu=statistics]").tap();
+    await expect.poll(() => screenOnTop(page), WAIT).toBe("statistics-page");
+    await page.locator("[data-testid=statistics-page] ion-header ion-button").last().tap();
+    const entries = page.locator("[data-testid=statistics-menu] ion-item");
+    await entries.first().waitFor();
+    const texts = await entries.allTextContents();
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts).not.toContain("Help & feedback");
+  });
+
+  test.each([
+    ["de-DE", false],
+    ["ru-RU", false],
+    ["en-US", true],
+  ])("on a %s device the reminder's time picker shows AM/PM: %s", async (locale, twelveHours) => {
+    const page = await phone(locale);
+    await openLesson(page);
+    await page.getByRole("button", { name: /Menu|Меню/ }).tap();
+    await page.locator("[data-menu=settings]").tap();
+    await page.locator('[data-row="reminder"] button').tap();
+    const picker = page.locator("[data-testid=reminder-dialog] ion-datetime");
+    await picker.waitFor();
+    await expect
+      .poll(() => picker.evaluate((e) => (e as HTMLElement & { hourCycle?: string }).hourCycle), WAIT)
+      .toBe(twelveHours ? "h12" : "h23");
+    // Hours and minutes, and with a 12-hour clock a third column for AM/PM.
+    await expect.poll(() => picker.locator("ion-picker-column").count(), WAIT).toBe(twelveHours ? 3 : 2);
+  });
+
+  test("the account fields and the language dialog use the body font of the other screens", async () => {
+    const page = await phone();
+    await openLesson(page);
+    const body = (
+      await font(page, "[data-testid=learning-page] [data-swiper-slot=front] .brisel-card__example")
+    ).family;
+    expect(body).toMatch(/^"?Roboto/);
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("[data-menu=settings]").tap();
+    await page.locator('[data-row="language"] button').tap();
+    await page.locator("[data-testid=language-menu] button").first().waitFor();
+    expect((await font(page, "[data-testid=language-menu] button")).family).toBe(body);
+    await page.keyboard.press("Escape");
+    await page.locator("[data-testid=language-menu]").waitFor({ state: "detached" });
+    await page.locator('[data-row="account"] button').tap();
+    await page.locator(".brisel-login__field").first().waitFor();
+    expect((await font(page, ".brisel-login__field")).family).toBe(body);
+  });
+});

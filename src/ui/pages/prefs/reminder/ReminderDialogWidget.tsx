@@ -1,7 +1,7 @@
 import { IonButton, IonDatetime, IonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { ReminderTime } from "../../../../domain/notifications";
-import type { ReminderTexts } from "./texts";
+import { deviceHourCycle, type ReminderTexts } from "./texts";
 
 export interface ReminderDialogWidgetProps {
   isOpen: boolean;
@@ -43,6 +43,7 @@ function DialogCard(props: ReminderDialogWidgetProps) {
         className="brisel-reminder-dialog__picker"
         presentation="time"
         locale={localeTag}
+        hourCycle={deviceHourCycle()}
         value={value}
         onIonChange={(event) => {
           const time = parseIsoTime(event.detail.value);
