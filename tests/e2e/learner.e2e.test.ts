@@ -274,7 +274,7 @@ describe("the card", () => {
     ["en-US", 360],
     ["ru-RU", 390],
   ])(
-    "in %s at %i px the English question is at least as large and bold as any other text",
+    "in %s at %i px the English question is the largest and boldest text of the card",
     async (locale, width) => {
       const page = await phone(locale, width);
       await openLesson(page);
@@ -390,4 +390,93 @@ describe("settings and menus", () => {
     await page.locator(".brisel-login__field").first().waitFor();
     expect((await font(page, ".brisel-login__field")).family).toBe(body);
   });
+});
+
+/** Walks a coach-mark tutorial with "Next": each box's step counter and its background's opacity. */
+async function walkTutorial(page: Page, shot: string): Promise<Array<{ counter: string; alpha: number }>> {
+  const steps: Array<{ counter: string; alpha: number }> = [];
+  const overlay = page.locator("[data-testid=tutorial]");
+  for (let i = 0; i < 12; i++) {
+    const box = overlay.locator(`.brisel-tutorial__box[data-step="Target ${i}"][data-shown="true"]`);
+    await box.waitFor(WAIT);
+    const text = (await box.locator(".brisel-tutorial__text").textContent()) ?? "";
+    const alpha = await box.evaluate((e) => {
+      const match = /rgba?\(([^)]+)\)/.exec(getComputedStyle(e).backgroundColor);
+      const parts = match ? match[1].split(",").map(Number) : [];
+      return parts.length === 4 ? parts[3] : parts.length === 3 ? 1 : 0;
+    });
+    steps.push({ counter: /\u4E00 (\d+\/\d+)/.exec(text)?.[1] ?? text, alpha });
+    if (i === 0) await page.screenshot({ path: shot });
+    await box.locator(".brisel-tutorial__next").tap();
+    // "k/n": the n-th box is the last.
+    if (steps.at(-1)?.counter.endsWith(`/${steps.length}`)) break;
+  }
+  await overlay.waitFor({ state: "detached" });
+  return steps;
+}
+
+describe("coach marks", () => {
+  test.each([
+    ["en-US", 360],
+    ["ru-RU", 390],
+  ])(
+    "in %s at %i px the statistics and word-list boxes are opaque and counted in order",
+    async (locale, width) => {
+      const page = await phone(locale, width);
+      await seedAndRestart(page, { welcomeComplete: true, learningTutorialComplete: true });
+      await shownLesson(page);
+      await page.locator("[data-testid=learning-page] .brisel-learning__menu-button").tap();
+      await page.locator("[data-menu=statistics]").tap();
+      const statistics = await walkTutorial(page, `/tmp/i23-coach-statistics-${locale}-${width}.png`);
+      expect(statistics.map((s) => s.counter)).toEqual(["1/6", "2/6", "3/6", "4/6", "5/6", "6/6"]);
+      expect(statistics.every((s) => s.alpha >= 0.95)).toBe(true);
+
+      await page.locator("[data-testid=statistics-pie-card] .statistics-pie-title .brisel-title-large").tap();
+      await page.waitForURL(/\/CardsPage$/, WAIT);
+      const cards = await walkTutorial(page, `/tmp/i23-coach-cards-${locale}-${width}.png`);
+      expect(cards.map((s) => s.counter)).toEqual(["1/2", "2/2"]);
+      expect(cards.every((s) => s.alpha >= 0.95)).toBe(true);
+    },
+  );
+});
+
+describe("the statistics pie card on a phone", () => {
+  test.each([
+    ["en-US", 360],
+    ["en-US", 390],
+    ["es-MX", 360],
+    ["es-MX", 390],
+    ["ru-RU", 360],
+    ["ru-RU", 390],
+  ])(
+    "in %s at %i px no word of its texts breaks and the cards icon keeps its size",
+    async (locale, width) => {
+      const page = await phone(locale, width);
+      await openLesson(page);
+      await page.locator("[data-testid=learning-page] .brisel-learning__menu-button").tap();
+      await page.locator("[data-menu=statistics]").tap();
+      const card = page.locator("[data-testid=statistics-pie-card]");
+      await card.locator("svg").waitFor(WAIT);
+      await card.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `/tmp/i23-pie-${locale}-${width}.png` });
+      const icon = await card.locator(".statistics-cards-icon").boundingBox();
+      expect([icon?.width, icon?.height]).toEqual([32, 32]);
+      // A word drawn on two lines has two boxes; every word of the texts must have one.
+      const broken = await card.evaluate((root) => {
+        const out: string[] = [];
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? "";
+          for (const match of text.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(node, match.index);
+            range.setEnd(node, match.index + match[0].length);
+            if (range.getClientRects().length > 1) out.push(match[0]);
+          }
+        }
+        return out;
+      });
+      expect(broken).toEqual([]);
+    },
+  );
 });
