@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
@@ -479,4 +480,52 @@ describe("the statistics pie card on a phone", () => {
       expect(broken).toEqual([]);
     },
   );
+});
+
+/**
+ * Serious and critical findings of axe on what the learner sees now, as "rule: element" lines.
+ * Colour contrast is left out: the theme's Material blue and red (#2196F3, #F44336) with white
+ * text fall short of 4.5:1 on every screen, and changing the palette is a decision of its own.
+ */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .exclude(".ion-page-hidden")
+    .disableRules(["color-contrast"])
+    .analyze();
+  return result.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
+describe("accessibility of every screen", () => {
+  const done = {
+    welcomeComplete: true,
+    learningTutorialComplete: true,
+    statisticsTutorialComplete: true,
+    cardsTutorialComplete: true,
+  };
+  test.each<[string, Seed, string, string]>([
+    ["lesson", done, "/LearningPage", "[data-testid=learning-page] [data-swiper-slot=front] .brisel-card"],
+    ["word list", done, "/CardsPage", "[data-testid=cards-page], .cards-page"],
+    ["statistics", done, "/StatisticsPage", "[data-testid=statistics-pie-card] svg"],
+    ["settings", done, "/PrefsPage", "[data-testid=prefs-page] [data-row=account]"],
+    ["level", done, "/LevelPage", "ion-range"],
+    ["test", done, "/TestPage", "ion-footer, ion-content"],
+    ["account", done, "/LoginPage", ".brisel-login"],
+    ["onboarding", {}, "/", "[data-testid=welcome-page], ion-content"],
+    [
+      "lesson tutorial",
+      { welcomeComplete: true },
+      "/LearningPage",
+      "[data-testid=tutorial] [data-shown=true]",
+    ],
+  ])("%s has no serious or critical axe finding", async (_name, seed, path, ready) => {
+    const page = await phone();
+    await seedAndRestart(page, seed);
+    if (path !== "/") await page.goto(path);
+    await page.locator(ready).first().waitFor(WAIT);
+    // Ionic's page transition ends before the check, so it sees the screen at rest.
+    await page.waitForFunction(() => document.querySelectorAll(".ion-page-invisible").length === 0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 });

@@ -147,7 +147,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUr
               data-testid="statistics-menu-button"
               onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
