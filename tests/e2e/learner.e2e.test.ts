@@ -529,3 +529,45 @@ describe("accessibility of every screen", () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
+
+describe("result notices", () => {
+  test.each([
+    ["en-US", 360],
+    ["en-US", 390],
+    ["ru-RU", 360],
+    ["ru-RU", 390],
+  ])("in %s at %i px they leave the next card's word and translation rows free", async (locale, width) => {
+    const page = await phone(locale, width);
+    await openLesson(page);
+    const front = "[data-testid=learning-page] [data-swiper-slot=front]";
+    for (const [key, kind] of [
+      ["ArrowLeft", "repeat"],
+      ["ArrowRight", "iKnow"],
+    ] as const) {
+      await page.keyboard.press(key);
+      const notice = page.locator(`[data-result=${kind}]`);
+      await notice.waitFor(WAIT);
+      // Measured once its entry animation has run.
+      await page.waitForFunction(
+        (k) =>
+          document
+            .querySelector(`[data-result=${k}]`)
+            ?.getAnimations()
+            .every((a) => a.playState !== "running"),
+        kind,
+      );
+      await page.screenshot({ path: `/tmp/i23-notice-${kind}-${locale}-${width}.png` });
+      const box = (await notice.boundingBox())!;
+      for (const row of ["question", "answer"]) {
+        const rect = (await page.locator(`${front} [data-row=${row}]`).boundingBox())!;
+        const overlaps =
+          box.x < rect.x + rect.width &&
+          rect.x < box.x + box.width &&
+          box.y < rect.y + rect.height &&
+          rect.y < box.y + box.height;
+        expect({ kind, row, overlaps }).toEqual({ kind, row, overlaps: false });
+      }
+      await notice.waitFor({ state: "detached", timeout: 10_000 });
+    }
+  });
+});
