@@ -8,7 +8,7 @@ import { StoreErrorNotice } from "../ui/pages/widgets/StoreErrorNotice";
 import { TutorialProvider } from "../ui/pages/widgets/tutorial";
 import type { AppContext } from "./AppContext";
 import { AppContextProvider } from "./AppContextProvider";
-import { Route, type RouteName, routePath } from "./routes";
+import { Route, type RouteName, routePath, TRAINING_PATH } from "./routes";
 import { screens } from "./screens";
 import { type ModelTheme, ThemeProvider } from "./theme";
 
@@ -50,6 +50,7 @@ export function BriselApp({ context, theme }: { context: AppContext; theme: Mode
                     <RouterRoute key={name} path={`/${name}`} element={page()} />
                   ))}
                   <RouterRoute path={`/${Route.learning}`} element={<screens.LearningRoute />} />
+                  <RouterRoute path={TRAINING_PATH} element={<screens.LearningRoute train />} />
                   <RouterRoute path="*" element={<Navigate to={start} replace />} />
                 </IonRouterOutlet>
               </Suspense>

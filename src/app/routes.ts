@@ -13,7 +13,14 @@ export const Route = {
 
 export type RouteName = (typeof Route)[keyof typeof Route];
 
-/** The path of a route, with the learning screen's training flag as `?train=true`. */
+/**
+ * The path of the training lesson. It is a path of its own, not a query on the lesson's path:
+ * Ionic's outlet keeps one view per path, and two lessons sharing one would reuse each other's
+ * hidden view.
+ */
+export const TRAINING_PATH = `/${Route.learning}/train`;
+
+/** The path of a route, with the learning screen's training flag as its own path. */
 export function routePath(name: RouteName, args: { train?: boolean } = {}): string {
-  return name === Route.learning && args.train ? `/${name}?train=true` : `/${name}`;
+  return name === Route.learning && args.train ? TRAINING_PATH : `/${name}`;
 }

@@ -30,19 +30,10 @@ export function preloadScreens(): void {
 const TestPage = lazyScreen(() => import("../ui/pages/test/TestPage").then((m) => m.TestPage));
 const WelcomePage = lazyScreen(() => import("../ui/pages/welcome/WelcomePage").then((m) => m.WelcomePage));
 
-/** The learning screen's route: `?train=true` opens the training lesson. */
-function LearningRoute() {
-  const [params] = useSearchParams();
-  const train = params.get("train") === "true";
+/** The learning screen's routes: the day's lesson, or with `train` the training run. */
+function LearningRoute({ train = false }: { train?: boolean }) {
   const context = useAppContext();
-  // A new screen (and controller) for each mode, as when the route is opened anew.
-  return (
-    <LearningPage
-      key={train ? "train" : "day"}
-      train={train}
-      reminder={<SetNotificationWidget context={context} />}
-    />
-  );
+  return <LearningPage train={train} reminder={<SetNotificationWidget context={context} />} />;
 }
 
 /** Onboarding: the first-launch flow, or with `?mode=app` the replay from the statistics menu. */

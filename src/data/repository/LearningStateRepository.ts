@@ -1,5 +1,13 @@
 import type { HiveBox } from "../storage/local/HiveBox";
+import { PrefKey } from "../storage/local/prefs";
 import { LearningSwipePageState } from "./learningSwipePageState";
+
+/** Preferences that choose the lesson's cards: a change of one makes both decks anew. */
+export const LESSON_PREF_KEYS: ReadonlySet<string> = new Set([
+  PrefKey.startWordsNumber,
+  PrefKey.newWordsPerDay,
+  PrefKey.languageLearn,
+]);
 
 /**
  * Keeps the current snapshot of the day's lesson and of the training run for the whole life of the
@@ -12,6 +20,11 @@ export class LearningStateRepository {
   constructor(private readonly _storage: HiveBox) {
     this._learningState = LearningSwipePageState.build(_storage);
     this._trainLearningState = LearningSwipePageState.build(_storage, true);
+    // Settings and the level screen change these while no lesson controller may be open (the
+    // lesson's screen can be unmounted under them); the lesson opened next must already show them.
+    _storage.subscribeOnPrefsChange((change) => {
+      if (LESSON_PREF_KEYS.has(change.key)) this.rebuild();
+    });
   }
 
   /** The day's snapshot as it is; a finished training run is replaced by a fresh one. */

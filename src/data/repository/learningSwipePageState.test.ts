@@ -180,8 +180,9 @@ describe("the planned count", () => {
     expect(dayTotalCount([make()], 5)).toBe(10 + extra);
   });
 
-  it("reads a stored 0 new words as the selection does", () => {
-    expect(dayTotalCount([], 0)).toBe(10);
+  it("reads a stored 0 new words as reviews only, as the selection does", () => {
+    expect(dayTotalCount([], 0)).toBe(0);
+    expect(dayTotalCount([answered(card(), start - 3 * DAY, 5)], 0)).toBe(1);
     expect(dayTotalCount([], 20)).toBe(40);
   });
 });

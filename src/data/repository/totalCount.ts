@@ -1,15 +1,12 @@
 import { dayRange } from "../../utils/time";
 import type { ProgressCard } from "../storage/local/records";
-import { DEFAULT_NEW_WORDS_PER_DAY } from "../storage/local/selection";
 
 /**
  * The day's planned number of cards: two per new word, plus every card under review that is due
  * today or was already answered today. A card first studied today is counted once, in the new-word
- * quota. A stored 0 new words counts as the default, as the selection itself reads it, so that the
- * plan never falls below the deck it describes.
+ * quota. 0 new words ("0, repeat old") plans the reviews alone, as the selection picks them.
  */
 export function dayTotalCount(cards: Iterable<ProgressCard>, newWordsPerDay: number): number {
-  const n = newWordsPerDay === 0 ? DEFAULT_NEW_WORDS_PER_DAY : newWordsPerDay;
   const [start, end] = dayRange();
   let belonging = 0;
   let firstStudiedToday = 0;
@@ -22,5 +19,5 @@ export function dayTotalCount(cards: Iterable<ProgressCard>, newWordsPerDay: num
     belonging++;
     if (answers.every((a) => a.date >= start && a.date < end)) firstStudiedToday++;
   }
-  return 2 * n + belonging - firstStudiedToday;
+  return 2 * newWordsPerDay + belonging - firstStudiedToday;
 }

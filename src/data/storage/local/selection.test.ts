@@ -50,10 +50,36 @@ describe("today's lesson", () => {
     ]);
   });
 
-  it("treats a stored 0 new words per day as 5", async () => {
+  it("treats a stored 0 new words per day as reviews only: no new card joins the lesson", async () => {
     const { store } = await openStore();
     store.putPrefsInt(PrefKey.newWordsPerDay, 0);
-    expect(store.getProgressCards()).toHaveLength(10);
+    expect(store.getProgressCards()).toEqual([]);
+    const cards = store.getAllProgressCards();
+    // A review due today: last answered three days ago.
+    answer(cards[20], NOON - 3 * DAY, 5, 1);
+    cards[20].due = dayRange()[0];
+    expect(names(store.getProgressCards())).toEqual(["f10"]);
+  });
+
+  it("plans tomorrow with a stored 0 new words per day as tomorrow's reviews alone", async () => {
+    const { store } = await openStore();
+    const cards = store.getAllProgressCards();
+    const [tomorrowStart] = dayRange(DataType.tomorrow);
+    answer(cards[20], NOON - 3 * DAY, 5, 4);
+    cards[20].due = tomorrowStart;
+    answer(cards[23], NOON - 3 * DAY, 5, 4);
+    cards[23].due = tomorrowStart + 60_000;
+    store.putPrefsInt(PrefKey.newWordsPerDay, 0);
+    expect(names(store.getProgressCards(DataType.tomorrow)).sort()).toEqual(["b11", "f10"]);
+    // The same store with new words: tomorrow adds two cards per new word to the same reviews.
+    store.putPrefsInt(PrefKey.newWordsPerDay, 1);
+    expect(store.getProgressCards(DataType.tomorrow)).toHaveLength(4);
+  });
+
+  it("still gives a training run with a stored 0 new words per day", async () => {
+    const { store } = await openStore();
+    store.putPrefsInt(PrefKey.newWordsPerDay, 0);
+    expect(store.getProgressCards(DataType.today, true)).toHaveLength(10);
   });
 
   it("takes only the rest of the day's budget after cards were passed today", async () => {

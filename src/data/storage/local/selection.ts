@@ -10,6 +10,7 @@ export function scanCardsOfWord(progress: readonly ProgressCard[]): CardsOfWord 
   return (remoteId) => progress.filter((card) => card.learningRemoteId === remoteId);
 }
 
+/** The size of a training run when the learner takes no new words ("0, repeat old"). */
 export const DEFAULT_NEW_WORDS_PER_DAY = 5;
 
 /** The cards of a day's lesson, or of the training run when `train`. */
@@ -22,10 +23,10 @@ export function pickProgressCards(
   train: boolean,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  const perDay = n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n;
+  // 0 new words a day means a lesson of reviews only; a training run still needs cards to practise.
   return train
-    ? _getTrainCards(progress, perDay)
-    : _getCards(progress, learning, perDay, s, dataType, cardsOfWord);
+    ? _getTrainCards(progress, n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n)
+    : _getCards(progress, learning, n, s, dataType, cardsOfWord);
 }
 
 export function _getCards(

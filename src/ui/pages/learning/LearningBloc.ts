@@ -2,6 +2,7 @@ import type { AppContext } from "../../../app/AppContext";
 import { SoundReactionType } from "../../../data/player/WordsPlayer";
 import { AwesomeIndex } from "../../../data/repository/awesomeIndex";
 import { EndState, PHRASES_COUNT } from "../../../data/repository/endState";
+import { LESSON_PREF_KEYS } from "../../../data/repository/LearningStateRepository";
 import { LearningPageState } from "../../../data/repository/learningPageState";
 import type { LearningSwipePageState } from "../../../data/repository/learningSwipePageState";
 import {
@@ -51,11 +52,6 @@ export const MEMORIZED_RESULT_DELAY_MS = 1300;
 
 const BACK_SOUND = "assets/back.mp3";
 const OPEN_SOUND = "assets/open.mp3";
-const REBUILD_KEYS: ReadonlySet<string> = new Set([
-  PrefKey.startWordsNumber,
-  PrefKey.newWordsPerDay,
-  PrefKey.languageLearn,
-]);
 
 /** Identifies the card a sound belongs to: the word and the direction. */
 export function soundKey(page: LearningPageState): string {
@@ -101,7 +97,7 @@ export class LearningBloc extends Bloc<LearningEvent, LearningSwipePageState> {
 
     this.addDisposer(
       storage.subscribeOnPrefsChange((change) => {
-        if (REBUILD_KEYS.has(change.key)) this._add(new OnRebuildCardsNeededEvent());
+        if (LESSON_PREF_KEYS.has(change.key)) this._add(new OnRebuildCardsNeededEvent());
       }),
     );
     this.addDisposer(

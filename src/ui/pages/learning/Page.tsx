@@ -66,9 +66,49 @@ const PREFETCH_AHEAD = 4;
 
 /** The lesson: the deck of cards with its counter, menu and answer buttons, or the day's end. */
 export function LearningPage(props: LearningPageProps) {
-  // A controller serves one kind of lesson; should the router hand this screen the other kind, the
-  // screen starts over with a controller of that kind.
-  return <LearningScreen key={props.train ? "train" : "day"} {...props} />;
+  const train = props.train ?? false;
+  const { parked, visit } = useParkedWhenLeftBehind();
+  // A controller serves one kind of lesson, and a lesson left by going back starts over when it is
+  // opened again (Ionic keeps the page of a popped view for a forward step; its content goes).
+  return (
+    <IonPage className="brisel-learning" data-testid="learning-page" data-train={train}>
+      {parked ? null : <LearningScreen key={`${train}-${visit}`} {...props} />}
+    </IonPage>
+  );
+}
+
+/**
+ * Whether the lesson was left by going back (the system back, the browser's back or "OK" at the
+ * day's end), and how many times it was opened. Going back fires the history's popstate before
+ * the page leaves; opening a screen on top of the lesson does not, and keeps the lesson.
+ */
+function useParkedWhenLeftBehind(): { parked: boolean; visit: number } {
+  const [parked, setParked] = useState(false);
+  const parkedRef = useRef(false);
+  const [visit, setVisit] = useState(0);
+  const popped = useRef(false);
+  useEffect(() => {
+    const onPop = () => {
+      popped.current = true;
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+  useIonViewWillEnter(() => {
+    popped.current = false;
+    if (!parkedRef.current) return;
+    parkedRef.current = false;
+    setParked(false);
+    setVisit((n) => n + 1);
+  });
+  useIonViewDidLeave(() => {
+    if (popped.current) {
+      parkedRef.current = true;
+      setParked(true);
+    }
+    popped.current = false;
+  });
+  return { parked, visit };
 }
 
 function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }: LearningPageProps) {
@@ -279,7 +319,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
   const awesomeShown = !state.awesomeIndex.isNone;
 
   return (
-    <IonPage className="brisel-learning" data-testid="learning-page" data-train={train}>
+    <>
       {state.endState !== null ? (
         <IonContent>
           <LearningEndWidget
@@ -396,7 +436,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
           openTutorial(videoOpenedBy === "auto");
         }}
       />
-    </IonPage>
+    </>
   );
 }
 

@@ -99,6 +99,11 @@ export class StatisticsBloc extends Bloc<StatisticsEvent, StatisticsPageState> {
     this.emit(this.state.copyWith({ tutorialComplete: true }));
   }
 
+  /** Whether a feedback chat is configured; without one the menu offers no "Help & feedback". */
+  get canSendFeedback(): boolean {
+    return this.#feedbackUrl !== "";
+  }
+
   private _sendFeedBack(): void {
     this.#context.analytics.logEvent(new AnalyticsEvent("openFeedback"));
     if (this.#feedbackUrl) this.#openUrl(this.#feedbackUrl);

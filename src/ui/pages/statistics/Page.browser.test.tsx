@@ -54,7 +54,10 @@ function Other({ name }: { name: string }) {
   );
 }
 
-async function mount(onStartTutorial?: (request: StatisticsTutorialRequest) => void): Promise<void> {
+async function mount(
+  onStartTutorial?: (request: StatisticsTutorialRequest) => void,
+  feedbackUrl = "https://chat.example",
+): Promise<void> {
   const context = {
     storage: store,
     analytics,
@@ -70,7 +73,10 @@ async function mount(onStartTutorial?: (request: StatisticsTutorialRequest) => v
           <IonReactMemoryRouter initialEntries={["/StatisticsPage"]}>
             <LocationProbe />
             <IonRouterOutlet>
-              <Route path="/StatisticsPage" element={<StatisticsPage onStartTutorial={onStartTutorial} />} />
+              <Route
+                path="/StatisticsPage"
+                element={<StatisticsPage onStartTutorial={onStartTutorial} feedbackUrl={feedbackUrl} />}
+              />
               <Route path="/LearningPage" element={<Other name="learning" />} />
               <Route path="/TestPage" element={<Other name="test" />} />
               <Route path="/PrefsPage" element={<Other name="prefs" />} />
@@ -119,7 +125,7 @@ describe("figures and the bottom button", () => {
     expect(byTestId("statistics-learn")).toBeNull();
     expect(byTestId("statistics-train").textContent).toBe("Random Swipe Fun");
     await act(async () => byTestId("statistics-train").click());
-    await expect.poll(() => location).toBe("/LearningPage?train=true");
+    await expect.poll(() => location).toBe("/LearningPage/train");
     expect(analytics.names).toEqual(["openTrainWithoutSave"]);
   });
 
@@ -200,6 +206,20 @@ describe("menu", () => {
     await choose("Help & feedback");
     expect(analytics.names).toEqual(["openFeedback"]);
     expect(location).toBe("/StatisticsPage");
+  });
+
+  test("without a feedback chat there is no 'Help & feedback'", async () => {
+    void store.putPrefsString(PrefKey.statisticsTutorialComplete, true);
+    await mount(undefined, "");
+    await act(async () => byTestId("statistics-menu-button").click());
+    const items = () => [...document.querySelectorAll<HTMLElement>("ion-popover ion-item")];
+    await expect.poll(() => items().length).toBe(4);
+    expect(items().map((i) => i.textContent)).toEqual([
+      "How does it work?",
+      "Instruction",
+      "Test",
+      "Settings",
+    ]);
   });
 
   test("'Instruction' starts the tutorial as asked for by the user", async () => {

@@ -48,13 +48,15 @@ export interface StatisticsPageProps {
   onStartTutorial?: (request: StatisticsTutorialRequest) => void;
   /** Opens the in-app introduction ("How does it work?"); by default the onboarding screens' replay. */
   onOpenIntroduction?: () => void;
+  /** The feedback chat service's address; by default the build setting. */
+  feedbackUrl?: string;
 }
 
 /** The hub between lessons: today's and all-time figures, the word states and the calendar. */
-export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: StatisticsPageProps) {
+export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUrl }: StatisticsPageProps) {
   const context = useAppContext();
   const texts = useTexts(statisticsTexts);
-  const bloc = useBlocLifecycle(() => new StatisticsBloc(context, texts));
+  const bloc = useBlocLifecycle(() => new StatisticsBloc(context, texts, { feedbackUrl }));
   const state = useBloc(bloc);
   const navigation = useNavigation();
   const router = useIonRouter();
@@ -87,7 +89,9 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
 
   const menuEntries = useMemo(
     () => [
-      { text: texts.menuFeedback, action: () => bloc.add(new OnSendFeedBackEvent()) },
+      ...(bloc.canSendFeedback
+        ? [{ text: texts.menuFeedback, action: () => bloc.add(new OnSendFeedBackEvent()) }]
+        : []),
       {
         text: texts.menuHowItWorks,
         action: () => {
@@ -143,7 +147,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction }: Statisti
               data-testid="statistics-menu-button"
               onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -128,6 +128,19 @@ describe("tomorrow", () => {
     );
     expect(state.tomorrowCardsNumber).toBe(14 + 2);
   });
+
+  test('with 0 new words a day ("0, repeat old") tomorrow and today plan the reviews alone', () => {
+    pin(local(2026, 6, 10, 12));
+    const reviews = [
+      card([local(2026, 6, 8, 10)], { due: local(2026, 6, 11, 4) }),
+      card([local(2026, 6, 7, 10)], { due: local(2026, 6, 10, 4) }),
+      card(),
+    ];
+    expect(build([], { newWordsPerDay: 0 }).tomorrowCardsNumber).toBe(0);
+    const state = build(reviews, { newWordsPerDay: 0 });
+    expect(state.tomorrowCardsNumber).toBe(1);
+    expect(state.endState.dayCardsNumber).toBe(1);
+  });
 });
 
 describe("today's plan", () => {

@@ -1,7 +1,6 @@
 import { AllTimeState } from "../../../data/repository/allTimeState";
 import { EndState, PHRASES_COUNT } from "../../../data/repository/endState";
 import type { ProgressCard } from "../../../data/storage/local/records";
-import { DEFAULT_NEW_WORDS_PER_DAY } from "../../../data/storage/local/selection";
 import { random } from "../../../utils/clock";
 import { DataType, dayRange, maxLengthOfConsecutiveDays } from "../../../utils/time";
 import { AnswersPerDay } from "./answersPerDay";
@@ -65,11 +64,9 @@ export class StatisticsPageState {
   static build(input: StatisticsInput): StatisticsPageState {
     const [t0, t1] = dayRange(DataType.today);
     const [m0, m1] = dayRange(DataType.tomorrow);
-    // A stored 0 means the default to the day's selection too, and both counts describe that selection.
-    const n = input.newWordsPerDay === 0 ? DEFAULT_NEW_WORDS_PER_DAY : input.newWordsPerDay;
-
-    let tomorrow = 2 * n;
-    let planned = 2 * n;
+    // 0 new words ("0, repeat old") plans reviews only, as the day's selection does.
+    let tomorrow = 2 * input.newWordsPerDay;
+    let planned = 2 * input.newWordsPerDay;
     let dayCards = 0;
     let firstAnswerDate = 0;
     let todayAnswers = 0;

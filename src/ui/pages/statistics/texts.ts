@@ -41,11 +41,11 @@ export const statisticsTexts = defineCatalog({
     tutorialToday:
       "These are your stats \u4e00 1/6\n\nYour daily workout results are displayed here.\n\nSet a reminder or alarm on your phone so you don't forget and train at a convenient time.",
     tutorialAllTime:
-      "This is your progress \u4e00 3/6\n\nYour interesting stats are collected here. They are cool to look at and share.",
+      "This is your progress \u4e00 2/6\n\nYour interesting stats are collected here. They are cool to look at and share.",
     tutorialCards:
-      "This is cards management \u4e00 4/6\n\nTap and turn on unknown and turn off known words, find and turn off hard-to-remember words, give more time to other words.",
+      "This is cards management \u4e00 3/6\n\nTap and turn on unknown and turn off known words, find and turn off hard-to-remember words, give more time to other words.",
     tutorialCalendar:
-      "This is a calendar \u4e00 2/6\n\nMemorization in Brisel works on daily repetitions. This way you can memorize 500 words per month. Keep track of your progress.",
+      "This is a calendar \u4e00 4/6\n\nMemorization in Brisel works on daily repetitions. This way you can memorize 500 words per month. Keep track of your progress.",
     tutorialTraining:
       "This is a word training \u4e00 5/6\n\nIt doesn't affect anything and doesn't save progress. Just if you want to browse.",
     tutorialMenu:
@@ -86,11 +86,11 @@ export const statisticsTexts = defineCatalog({
     tutorialToday:
       "Estas son tus estadísticas \u4e00 1/6\n\nAquí se muestran los resultados de tu entrenamiento diario.\n\nPon un recordatorio o una alarma en tu teléfono para no olvidarte y entrenar a una hora cómoda.",
     tutorialAllTime:
-      "Este es tu progreso \u4e00 3/6\n\nAquí se reúnen tus datos más interesantes. Da gusto mirarlos y compartirlos.",
+      "Este es tu progreso \u4e00 2/6\n\nAquí se reúnen tus datos más interesantes. Da gusto mirarlos y compartirlos.",
     tutorialCards:
-      "Esta es la gestión de tarjetas \u4e00 4/6\n\nToca para activar las palabras desconocidas y desactivar las conocidas, encuentra y desactiva las difíciles de recordar, da más tiempo a otras palabras.",
+      "Esta es la gestión de tarjetas \u4e00 3/6\n\nToca para activar las palabras desconocidas y desactivar las conocidas, encuentra y desactiva las difíciles de recordar, da más tiempo a otras palabras.",
     tutorialCalendar:
-      "Este es un calendario \u4e00 2/6\n\nLa memorización en Brisel se basa en repeticiones diarias. Así puedes memorizar 500 palabras al mes. Sigue tu progreso.",
+      "Este es un calendario \u4e00 4/6\n\nLa memorización en Brisel se basa en repeticiones diarias. Así puedes memorizar 500 palabras al mes. Sigue tu progreso.",
     tutorialTraining:
       "Este es un entrenamiento de palabras \u4e00 5/6\n\nNo afecta a nada y no guarda el progreso. Solo por si quieres echar un vistazo.",
     tutorialMenu:
@@ -132,11 +132,11 @@ export const statisticsTexts = defineCatalog({
     tutorialToday:
       "Это ваша статистика \u4e00 1/6\n\nЗдесь показаны результаты ваших ежедневных тренировок.\n\nПоставьте напоминание или будильник на телефоне, чтобы не забывать и заниматься в удобное время.",
     tutorialAllTime:
-      "Это ваш прогресс \u4e00 3/6\n\nЗдесь собрана ваша интересная статистика. На неё приятно смотреть и ею можно поделиться.",
+      "Это ваш прогресс \u4e00 2/6\n\nЗдесь собрана ваша интересная статистика. На неё приятно смотреть и ею можно поделиться.",
     tutorialCards:
-      "Это управление карточками \u4e00 4/6\n\nНажмите, чтобы включить незнакомые и выключить знакомые слова, найти и выключить трудные для запоминания слова и дать больше времени другим словам.",
+      "Это управление карточками \u4e00 3/6\n\nНажмите, чтобы включить незнакомые и выключить знакомые слова, найти и выключить трудные для запоминания слова и дать больше времени другим словам.",
     tutorialCalendar:
-      "Это календарь \u4e00 2/6\n\nЗапоминание в Brisel строится на ежедневных повторениях. Так можно запоминать 500 слов в месяц. Следите за своим прогрессом.",
+      "Это календарь \u4e00 4/6\n\nЗапоминание в Brisel строится на ежедневных повторениях. Так можно запоминать 500 слов в месяц. Следите за своим прогрессом.",
     tutorialTraining:
       "Это тренировка слов \u4e00 5/6\n\nОна ни на что не влияет и не сохраняет прогресс. Просто если хочется полистать.",
     tutorialMenu:

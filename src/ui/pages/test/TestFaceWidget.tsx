@@ -22,7 +22,11 @@ export function TestFaceWidget({ word, index, total, seconds }: TestFaceWidgetPr
       <div className="brisel-test-face__word brisel-title-large" data-testid="test-word">
         {word.word}
       </div>
-      <IonProgressBar className="brisel-test-face__progress" value={total > 0 ? index / total : 0} />
+      <IonProgressBar
+        className="brisel-test-face__progress"
+        aria-label={`${index}\u202F/\u202F${total}`}
+        value={total > 0 ? index / total : 0}
+      />
       <div className="brisel-test-face__answer brisel-title-large" data-testid="test-answer">
         {seconds > 0 ? `${t.answerAfter}: ${seconds}` : word.translation}
       </div>

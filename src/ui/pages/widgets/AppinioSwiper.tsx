@@ -349,6 +349,8 @@ export function AppinioSwiper(props: AppinioSwiperProps) {
               ref={ref}
               data-swiper-slot={isFront ? "front" : "back"}
               aria-hidden={isFront ? undefined : true}
+              // The card behind is only seen: no key press or screen reader may reach its controls.
+              inert={!isFront}
               style={{
                 ...slotStyle,
                 zIndex: isFront ? 2 : 1,

@@ -72,7 +72,12 @@ export function PopUpLanguageWidget({ onChanged, language, showPrefix, fontSize 
         onDidDismiss={() => setMenu({ open: false })}
         aria-label={t.yourLanguage}
       >
-        <div role="menu" aria-label={t.yourLanguage} style={{ padding: "8px 0" }}>
+        <div
+          role="menu"
+          aria-label={t.yourLanguage}
+          data-testid="language-menu"
+          style={{ padding: "8px 0", fontFamily: "var(--brisel-font-body)" }}
+        >
           {LangType.values.map((lang) => (
             <button
               key={lang.name}

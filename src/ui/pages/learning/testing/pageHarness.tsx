@@ -33,7 +33,7 @@ function StatisticsStandIn({ train }: { train: boolean }) {
       <IonContent>
         <IonButton
           data-testid="learn"
-          onClick={() => router.push(train ? "/LearningPage?train=true" : "/LearningPage")}
+          onClick={() => router.push(train ? "/LearningPage/train" : "/LearningPage")}
         >
           Learn
         </IonButton>
@@ -68,7 +68,7 @@ export async function mountLearningPage(
   };
   const train = options.train ?? false;
   const start =
-    options.from === "statistics" ? "/StatisticsPage" : train ? "/LearningPage?train=true" : "/LearningPage";
+    options.from === "statistics" ? "/StatisticsPage" : train ? "/LearningPage/train" : "/LearningPage";
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;inset:0;";
   document.body.append(host);
@@ -79,7 +79,10 @@ export async function mountLearningPage(
         <IonApp>
           <IonReactMemoryRouter initialEntries={[start]}>
             <IonRouterOutlet>
-              <Route path="/LearningPage" element={<LearningPage train={train} {...options.page} />} />
+              <Route
+                path={train ? "/LearningPage/train" : "/LearningPage"}
+                element={<LearningPage train={train} {...options.page} />}
+              />
               <Route path="/StatisticsPage" element={<StatisticsStandIn train={train} />} />
               <Route path="/PrefsPage" element={<PrefsStandIn />} />
             </IonRouterOutlet>

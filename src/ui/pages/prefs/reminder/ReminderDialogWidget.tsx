@@ -2,7 +2,7 @@ import { IonButton, IonModal } from "@ionic/react";
 import { useEffect, useRef } from "react";
 import type { ReminderTime } from "../../../../domain/notifications";
 import { IonDatetime } from "../../../ionic/IonDatetime";
-import type { ReminderTexts } from "./texts";
+import { deviceHourCycle, type ReminderTexts } from "./texts";
 
 export interface ReminderDialogWidgetProps {
   isOpen: boolean;
@@ -44,6 +44,7 @@ function DialogCard(props: ReminderDialogWidgetProps) {
         className="brisel-reminder-dialog__picker"
         presentation="time"
         locale={localeTag}
+        hourCycle={deviceHourCycle()}
         value={value}
         onIonChange={(event) => {
           const time = parseIsoTime(event.detail.value);

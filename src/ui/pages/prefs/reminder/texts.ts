@@ -1,4 +1,5 @@
 import { defineCatalog } from "../../../../app/l10n";
+import { navigatorLanguageSource } from "../../../../app/l10n/deviceLanguage";
 
 /** Texts of the reminder row and its dialog. */
 export const reminderTexts = defineCatalog({
@@ -53,4 +54,20 @@ export function formatTimeOfDay(localeTag: string, hour: number, minute: number)
     hour: twentyFour ? "2-digit" : "numeric",
     minute: "2-digit",
   }).format(new Date(2000, 0, 1, hour, minute));
+}
+
+/**
+ * The device's own 12- or 24-hour clock, from its first preferred locale: a German phone shows a
+ * 24-hour picker even while the interface speaks English.
+ */
+export function deviceHourCycle(
+  preferred: readonly string[] = navigatorLanguageSource.preferred(),
+): "h12" | "h23" {
+  let cycle: string | undefined;
+  try {
+    cycle = new Intl.DateTimeFormat(preferred[0], { hour: "numeric" }).resolvedOptions().hourCycle;
+  } catch {
+    cycle = new Intl.DateTimeFormat(undefined, { hour: "numeric" }).resolvedOptions().hourCycle;
+  }
+  return cycle === "h23" || cycle === "h24" ? "h23" : "h12";
 }

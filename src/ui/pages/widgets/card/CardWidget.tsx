@@ -218,12 +218,14 @@ function ExampleRow({ page, actions, t, anchors, open }: RowProps) {
         {words.map((word, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a sentence may repeat a word; position is its identity
           <span key={i}>
-            <span
-              className={`brisel-card__word${word.learned ? " brisel-card__word--learned" : ""}`}
+            {/* A button, so a word is reached and translated by keyboard as by a tap. */}
+            <button
+              type="button"
+              className={`brisel-card__word brisel-card__text-button${word.learned ? " brisel-card__word--learned" : ""}`}
               onClick={onWord(word.text)}
             >
               {word.text}
-            </span>
+            </button>
             {i < words.length - 1 ? " " : null}
           </span>
         ))}

@@ -36,11 +36,41 @@ export interface ExampleWord {
   readonly learned: boolean;
 }
 
+/**
+ * Endings that keep a word a form of the learned one ("run" → "runs", "I" → "I'm"). Any longer
+ * tail makes another word: "I" is not "intelligent", "car" is not "carpet".
+ */
+const FORM_ENDINGS: ReadonlySet<string> = new Set([
+  "",
+  "s",
+  "es",
+  "d",
+  "ed",
+  "ing",
+  "'s",
+  "'m",
+  "'re",
+  "'ve",
+  "'ll",
+  "'d",
+  "n't",
+]);
+
+/** Punctuation around a word of the example ("her.", "(run"), which is not part of it. */
+const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+/** Whether `text`, one word of an example, is the learned word `base` (lower case) or a form of it. */
+export function isFormOf(text: string, base: string): boolean {
+  if (base === "") return false;
+  const core = text
+    .toLowerCase()
+    .replace(/\u2019/g, "'")
+    .replace(EDGE_PUNCTUATION, "");
+  return core.startsWith(base) && FORM_ENDINGS.has(core.slice(base.length));
+}
+
 /** The example split at single blanks, with the forms of the learned word marked. */
 export function exampleWords(example: string, word: string): ExampleWord[] {
   const base = word.toLowerCase();
-  return example.split(" ").map((text) => ({
-    text,
-    learned: base !== "" && text.toLowerCase().startsWith(base),
-  }));
+  return example.split(" ").map((text) => ({ text, learned: isFormOf(text, base) }));
 }

@@ -109,6 +109,9 @@ export class CoachMarkOverlay implements TutorialOverlay {
     const root = part("div", "brisel-tutorial");
     root.setAttribute("role", "dialog");
     root.setAttribute("aria-modal", "true");
+    // The dialog is named by the step it explains.
+    this.text.id = "brisel-tutorial-text";
+    root.setAttribute("aria-labelledby", this.text.id);
     root.dataset.testid = "tutorial";
     const scrim = part("div", "brisel-tutorial__scrim");
     scrim.addEventListener("click", () => this.handlers.onNext());
