@@ -4,7 +4,16 @@ import { openStore } from "../../../../tests/support/storeFixture";
 import type { HiveBox } from "../../../data/storage/local/HiveBox";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { local } from "../../../utils/testing/localTime";
-import { type CardsHarness, longPress, mountCards, mouseDrag, tap, until, wait } from "./testing/harness";
+import {
+  animationsSettled,
+  type CardsHarness,
+  longPress,
+  mountCards,
+  mouseDrag,
+  tap,
+  until,
+  wait,
+} from "./testing/harness";
 import { answer, TAGS, wordAssets } from "./testing/words";
 import type { CardsTutorialRequest } from "./tutorial";
 
@@ -202,7 +211,7 @@ describe("search and filters", () => {
     expect(entries.map((e) => e.getAttribute("aria-checked"))).toEqual(["true", ...Array(8).fill("false")]);
     const dot = (e: HTMLElement) => getComputedStyle(e.querySelector(".cards-menu__dot")!).backgroundColor;
     expect(entries.slice(0, 2).map(dot)).toEqual(["rgb(28, 36, 57)", "rgb(0, 196, 160)"]);
-    await wait(300);
+    await animationsSettled();
     await tap(entries[8]);
     await until(() => title() === "IELTS");
     expect(shownKeys()).toEqual([7]);
@@ -212,7 +221,7 @@ describe("search and filters", () => {
     const memorized = await until(() =>
       document.querySelector<HTMLElement>('.cards-menu__entry[data-filter="wellKnown"]'),
     );
-    await wait(300);
+    await animationsSettled();
     await tap(memorized);
     await until(() => title() === "Memorized");
     await until(() => $(".cards-empty"));
@@ -269,7 +278,7 @@ describe("the word's sheet", () => {
       const found = [...sheet.querySelectorAll<HTMLElement>(".brisel-card__word")];
       return found.length > 0 && found;
     });
-    await wait(400);
+    await animationsSettled();
     await tap(words.find((w) => w.textContent === "word3.")!);
     await until(() => document.querySelector(".brisel-snackbar")?.textContent === "Word3 ˈwɜːd3 \u4e00 es3.");
     await tap(words.find((w) => w.textContent === "example")!);
@@ -287,7 +296,7 @@ describe("back", () => {
     const entry = await until(() =>
       document.querySelector<HTMLElement>('.cards-menu__entry[data-filter="excluded"]'),
     );
-    await wait(300);
+    await animationsSettled();
     await tap(entry);
     await until(() => title() === "I know");
     expect(guardDepth()).toBe(2);

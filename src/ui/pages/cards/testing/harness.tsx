@@ -106,6 +106,11 @@ export async function until<T>(find: () => T | null | undefined | false, timeout
   }
 }
 
+/** Waits until no animation in the page is running: a menu or sheet that is still opening moves under a tap. */
+export async function animationsSettled(timeout = 5000): Promise<void> {
+  await until(() => document.getAnimations().every((a) => a.playState !== "running"), timeout);
+}
+
 function centre(element: Element): { x: number; y: number } {
   const rect = element.getBoundingClientRect();
   return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
