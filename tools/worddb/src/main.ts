@@ -1,16 +1,18 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
+import { applyReview, type Entry, reviewedShare } from "./applyReview.js";
 import { indexBrown, pickExample } from "./examples.js";
-import { readTranslationTable, readWordList } from "./handTables.js";
+import { readCountTable, readTranslationTable, readWordList } from "./handTables.js";
 import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { modulePath, OUTPUT_FILE } from "./paths.js";
+import { modulePath, OUTPUT_FILE, REVIEWED_DIR } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
+import { loadReviewed } from "./reviewed.js";
 import { loadBrown } from "./sources/brown.js";
-import { loadSubtlex } from "./sources/subtlex.js";
+import { type FormCount, loadSubtlex } from "./sources/subtlex.js";
 import { loadWordNet, type Pos } from "./sources/wordnet.js";
 import { joinTerms } from "./translations/clean.js";
 import { britishVariants, fillFromSynonyms } from "./translations/fill.js";
@@ -19,24 +21,13 @@ import { translate } from "./translations/translate.js";
 import { encodeTable, LANGS, type Lang, type Row } from "./tsv.js";
 import { validateTable } from "./validate.js";
 
-/** How many rows to write at most, and the fewest translations a word beyond the core must have. */
+/** How many rows to write at most; how many candidates (in frequency order) may fill them. */
 const MAX_ROWS = 20000;
+const CANDIDATE_POOL = 40000;
 const CORE = 6000;
-/** From this rank on, a core word needs all seven translations to keep its place. */
-const FULL_FROM = 3000;
-const MIN_LANGS_BEYOND_CORE = 5;
 /** Dictionary output keeps its two leading senses; the hand tables may give three. */
 const AUTO_SENSES = 2;
 const MIN_PHRASAL_USES = 3;
-
-interface Entry {
-  word: string;
-  count: number;
-  pos?: Pos;
-  functionWord: boolean;
-  phrasal: boolean;
-  forms: Set<string>;
-}
 
 function log(msg: string): void {
   process.stderr.write(`${msg}\n`);
@@ -80,6 +71,11 @@ async function main(): Promise<void> {
     dropped: new Set(readWordList("dropped.txt")),
   });
   const headMap = new Map(heads.map((h) => [h.word, h]));
+  const reviewed = loadReviewed(REVIEWED_DIR);
+  log(
+    `reviewed table: ${reviewed.files.join(", ") || "no files"}: ${reviewed.ok.size} ok, ${reviewed.folds.size} folded, ${reviewed.drops.size} dropped`,
+  );
+  for (const p of reviewed.problems) log(`reviewed: ${p}`);
   const entries: Entry[] = [];
   for (const h of heads) {
     if (profanity.isBlocked(h.word)) continue;
@@ -105,8 +101,12 @@ async function main(): Promise<void> {
       forms: new Set(),
     });
   }
-  entries.sort((a, b) => b.count - a.count || (a.word < b.word ? -1 : 1));
-  const candidates = entries.slice(0, Math.round(MAX_ROWS * 1.4));
+  const counts = subtlexCounts(subtlex, new Set(entries.map((e) => e.word.toLowerCase())));
+  const applied = applyReview(entries, reviewed, counts);
+  for (const n of applied.notes) log(`reviewed: ${n}`);
+  for (const word of applied.added.keys())
+    if (profanity.isBlocked(word)) log(`reviewed: ${word} is on the blocklist`);
+  const candidates = applied.entries.filter((e) => !profanity.isBlocked(e.word)).slice(0, CANDIDATE_POOL);
 
   log(`translating ${candidates.length} candidates`);
   const dicts = loadDictionaries(candidates.map((e) => e.word));
@@ -139,25 +139,27 @@ async function main(): Promise<void> {
     fillFromSynonyms(wordnet, word, pos, translateOnce(word, pos), translateOnce);
 
   const rows: Row[] = [];
-  // Until hand translations catch up, a word of the second half of the core whose translations are
-  // incomplete waits until the core is full and then takes the next free place.
-  const deferred: Entry[] = [];
-  const queue = [...candidates];
-  while (queue.length && rows.length < MAX_ROWS) {
-    if (rows.length === CORE && deferred.length) queue.unshift(...deferred.splice(0));
-    const e = queue.shift() as Entry;
+  /** Words of the core that could not be given all seven translations. */
+  const gaps: string[] = [];
+  for (const e of candidates) {
+    if (rows.length >= MAX_ROWS) break;
+    const review = reviewed.ok.get(e.word);
     const hand = e.functionWord ? functionTable.get(e.word) : undefined;
-    const auto = hand ? undefined : translateFull(e.word, e.pos);
     const fix = overrides.get(e.word) ?? {};
+    const needsAuto = LANGS.some((l) => !review?.translations[l] && !fix[l] && !hand?.[l]);
+    const auto = needsAuto ? translateFull(e.word, e.pos) : undefined;
     const translations = {} as Record<Lang, string>;
     for (const lang of LANGS) {
-      translations[lang] = fix[lang] ?? hand?.[lang] ?? joinTerms(auto?.[lang] ?? [], AUTO_SENSES, lang);
+      translations[lang] =
+        review?.translations[lang] ||
+        (fix[lang] ?? hand?.[lang] ?? joinTerms(auto?.[lang] ?? [], AUTO_SENSES, lang));
     }
-    const filled = LANGS.filter((l) => translations[l]).length;
-    if (rows.length >= CORE && filled < MIN_LANGS_BEYOND_CORE) continue;
-    if (rows.length < CORE && filled < 4) continue;
-    if (rows.length >= FULL_FROM && rows.length < CORE && filled < LANGS.length) {
-      deferred.push(e);
+    // Every shipped card has all seven languages; a word that cannot have them is left out, and no
+    // other word is moved to make room.
+    if (LANGS.some((l) => !translations[l])) {
+      if (process.env.WORDDB_GAPS)
+        process.stderr.write(`GAP\t${e.word}\t${LANGS.filter((l) => !translations[l]).join(",")}\n`);
+      if (rows.length < CORE) gaps.push(e.word);
       continue;
     }
 
@@ -167,11 +169,12 @@ async function main(): Promise<void> {
       const pl = plurals.get(e.word)?.filter((p) => (headMap.get(e.word)?.forms.get(p) ?? 0) > 0);
       if (pl?.length) irregularForms = [e.word, ...pl].join("/");
     }
-    const { ipa } = transcribe(e.word, cmu.dictionary);
+    if (review) irregularForms = review.irregular;
+    const ipa = review?.ipa || transcribe(e.word, cmu.dictionary).ipa;
     const forms = e.phrasal
       ? phrasalForms(e.word, irregularVerbs)
-      : formsOf(headMap.get(e.word), e.word, irregularForms);
-    const example = pickExample(exampleSources, e.word, forms, e.pos);
+      : new Set([...formsOf(headMap.get(e.word), e.word, irregularForms), ...e.forms]);
+    const example = review?.example || pickExample(exampleSources, e.word, forms, e.pos);
     const tags: string[] = [];
     if (e.phrasal) tags.push("phrasal");
     if (ielts.has(e.word)) tags.push("IELTS");
@@ -187,6 +190,16 @@ async function main(): Promise<void> {
     });
   }
 
+  log(
+    `top ${CORE}: ${reviewedShare(
+      rows.map((r) => r.word),
+      reviewed,
+      CORE,
+    )} rows reviewed`,
+  );
+  log(
+    `top ${CORE}: ${gaps.length} words left out for a missing translation${gaps.length ? `: ${gaps.slice(0, 40).join(", ")}` : ""}`,
+  );
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
   writeFileSync(OUTPUT_FILE, text);
@@ -198,6 +211,25 @@ async function main(): Promise<void> {
     log(`${errors.length} problems`);
     process.exitCode = 1;
   } else log("validation passed");
+}
+
+/**
+ * A reviewed word's spoken count: its own SUBTLEX entry; else the entry of another capitalisation
+ * ("OK" is stored as "Ok") unless a candidate already owns that form; else the hand table of counts.
+ */
+function subtlexCounts(subtlex: FormCount[], owned: Set<string>): (word: string) => number {
+  const exact = new Map<string, number>();
+  const folded = new Map<string, number>();
+  for (const { word, count } of subtlex) {
+    exact.set(word, count);
+    const lower = word.toLowerCase();
+    if (!folded.has(lower)) folded.set(lower, count);
+  }
+  const extra = readCountTable("extra-counts.tsv");
+  return (word) => {
+    const lower = word.toLowerCase();
+    return extra.get(word) ?? exact.get(word) ?? (owned.has(lower) ? 0 : (folded.get(lower) ?? 0));
+  };
 }
 
 /** "give up" → give up, gives up, gave up, given up, giving up. */

@@ -4,6 +4,8 @@ import { fileURLToPath } from "node:url";
 /** Root of the tool (tools/worddb), independent of the working directory. */
 export const TOOL_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DATA_DIR = join(TOOL_DIR, "data");
+/** The reviewed table's files (band-1.tsv … band-4.tsv). */
+export const REVIEWED_DIR = join(DATA_DIR, "reviewed");
 export const MODULES_DIR = join(TOOL_DIR, "node_modules");
 export const OUTPUT_FILE = join(TOOL_DIR, "..", "..", "public", "assets", "briseldb.tsv");
 

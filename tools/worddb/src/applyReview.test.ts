@@ -1,0 +1,100 @@
+import { describe, expect, test } from "vitest";
+import { applyReview, type Entry, reviewedShare } from "./applyReview.js";
+import { combineReviewed, parseReviewed, REVIEW_HEADER } from "./reviewed.js";
+
+function entry(word: string, count: number, pos: Entry["pos"] = "n"): Entry {
+  return { word, count, pos, functionWord: false, phrasal: false, forms: new Set([word]) };
+}
+
+function table(rows: [word: string, pos: string, status: string][]) {
+  const text = [
+    REVIEW_HEADER.join("\t"),
+    ...rows.map(([word, pos, status]) => {
+      const cells: string[] = REVIEW_HEADER.map(() => "x");
+      cells[0] = word;
+      cells[1] = pos;
+      cells[11] = word;
+      cells[13] = status;
+      return cells.join("\t");
+    }),
+  ].join("\n");
+  return combineReviewed([parseReviewed(`${text}\n`, "band-1.tsv")]);
+}
+
+describe("applying the reviewed table to the candidates", () => {
+  const candidates = [
+    entry("go", 1000, "v"),
+    entry("house", 700),
+    entry("gone", 400, "a"),
+    entry("color", 300),
+    entry("colour", 250),
+    entry("Smith", 200),
+    entry("tree", 650),
+  ];
+
+  test("a fold moves the form's count to its lemma, which keeps (or gains) its frequency place", () => {
+    const t = table([
+      ["gone", "v", "fold:go"],
+      ["colour", "n", "fold:color"],
+      ["Smith", "cap", "drop:name"],
+    ]);
+    const { entries, added } = applyReview(candidates, t, () => 0);
+    expect(entries.map((e) => [e.word, e.count])).toEqual([
+      ["go", 1400],
+      ["house", 700],
+      ["tree", 650],
+      ["color", 550],
+    ]);
+    expect([...(entries.find((e) => e.word === "go")?.forms ?? [])]).toEqual(["go", "gone"]);
+    expect(added.size).toBe(0);
+  });
+
+  test("reviewed words the candidates lack come in at their own frequency; their part of speech is the reviewed one", () => {
+    const t = table([
+      ["May", "n", "ok"],
+      ["OK", "function", "ok"],
+      ["tree", "v", "ok"],
+      ["okay", "function", "fold:OK"],
+    ]);
+    const counts: Record<string, number> = { May: 680, OK: 900 };
+    const { entries, added, notes } = applyReview(
+      [...candidates, { ...entry("okay", 5000), pos: undefined, functionWord: true }],
+      t,
+      (w) => counts[w] ?? 0,
+    );
+    expect(entries.slice(0, 4).map((e) => [e.word, e.count])).toEqual([
+      ["OK", 5900],
+      ["go", 1000],
+      ["house", 700],
+      ["May", 680],
+    ]);
+    expect(entries.find((e) => e.word === "OK")?.functionWord).toBe(true);
+    expect(entries.find((e) => e.word === "tree")?.pos).toBe("v");
+    expect([...added]).toEqual([
+      ["OK", 900],
+      ["May", 680],
+    ]);
+    expect(notes).toEqual([]);
+  });
+
+  test("a fold into a dropped word drops the form too; a lemma without a known count is reported", () => {
+    const t = table([
+      ["Smiths", "cap", "fold:Smith"],
+      ["Smith", "cap", "drop:name"],
+      ["ain't", "function", "ok"],
+    ]);
+    const { entries, notes } = applyReview([...candidates, entry("Smiths", 90)], t, () => 0);
+    expect(entries.some((e) => e.word.startsWith("Smith"))).toBe(false);
+    expect(notes).toEqual(["ain't: reviewed, but no frequency is known"]);
+  });
+
+  test("the share of reviewed rows at the top", () => {
+    const t = table([
+      ["go", "v", "ok"],
+      ["tree", "n", "ok"],
+      ["gone", "v", "fold:go"],
+    ]);
+    expect(reviewedShare(["go", "house", "tree", "color"], t, 3)).toBe(2);
+    expect(reviewedShare(["go", "house", "tree", "color"], t, 2)).toBe(1);
+  });
+});
