@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { applyReview, type Entry, reviewedShare } from "./applyReview.js";
@@ -7,7 +8,7 @@ import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { modulePath, OUTPUT_FILE, REVIEWED_DIR } from "./paths.js";
+import { modulePath, OUTPUT_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
 import { loadReviewed } from "./reviewed.js";
@@ -203,7 +204,10 @@ async function main(): Promise<void> {
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
   writeFileSync(OUTPUT_FILE, text);
-  log(`wrote ${rows.length} rows to ${OUTPUT_FILE}`);
+  // The app compares this fingerprint with the one it stored to see that the database changed.
+  const sha256 = createHash("sha256").update(text, "utf8").digest("hex");
+  writeFileSync(VERSION_FILE, `${sha256}\n`);
+  log(`wrote ${rows.length} rows to ${OUTPUT_FILE}, sha256 ${sha256}`);
   const { errors, report } = validateTable(readFileSync(OUTPUT_FILE, "utf8"));
   process.stdout.write(`${report}\n`);
   if (errors.length) {
