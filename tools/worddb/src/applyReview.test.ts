@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { applyReview, type Entry, reviewedShare } from "./applyReview.js";
+import { applyReview, type Entry, foldSpellingVariants, reviewedShare } from "./applyReview.js";
 import { combineReviewed, parseReviewed, REVIEW_HEADER } from "./reviewed.js";
 
 function entry(word: string, count: number, pos: Entry["pos"] = "n"): Entry {
@@ -97,4 +97,44 @@ describe("applying the reviewed table to the candidates", () => {
     expect(reviewedShare(["go", "house", "tree", "color"], t, 3)).toBe(2);
     expect(reviewedShare(["go", "house", "tree", "color"], t, 2)).toBe(1);
   });
+});
+
+describe("British and American spellings", () => {
+  const british = (w: string): string[] =>
+    ({ color: ["colour"], center: ["centre"], gray: ["grey"], program: ["programme"] })[w] ?? [];
+
+  test("the British spelling folds into the American one, which takes both counts", () => {
+    const { entries, folded } = applyFold([
+      entry("colour", 500),
+      entry("color", 300),
+      entry("grey", 100),
+      entry("gray", 90),
+      entry("centre", 40),
+      entry("tree", 650),
+    ]);
+    expect(entries.map((e) => [e.word, e.count])).toEqual([
+      ["color", 800],
+      ["tree", 650],
+      ["gray", 190],
+      ["centre", 40],
+    ]);
+    expect(folded).toEqual([
+      ["colour", "color"],
+      ["grey", "gray"],
+    ]);
+    expect(entries[0]?.forms.has("colour")).toBe(true);
+  });
+
+  test("a British spelling the reviewed table keeps stays a word of its own", () => {
+    const { entries } = foldSpellingVariants(
+      [entry("programme", 50), entry("program", 60)],
+      british,
+      (w) => w === "programme",
+    );
+    expect(entries.map((e) => e.word)).toEqual(["program", "programme"]);
+  });
+
+  function applyFold(list: Entry[]) {
+    return foldSpellingVariants(list, british, () => false);
+  }
 });

@@ -86,3 +86,31 @@ export function applyReview(
 export function reviewedShare(words: readonly string[], table: ReviewedTable, top: number): number {
   return words.slice(0, top).filter((w) => table.ok.has(w)).length;
 }
+
+/**
+ * One card per word where British and American spellings differ: a British spelling that is a
+ * candidate of its own folds into the American one (the spelling CMUdict's IPA follows), unless
+ * the reviewed table keeps it as a word of its own.
+ */
+export function foldSpellingVariants(
+  entries: readonly Entry[],
+  britishOf: (american: string) => string[],
+  keep: (word: string) => boolean,
+): { entries: Entry[]; folded: [british: string, american: string][] } {
+  const byWord = new Map(entries.map((e) => [e.word, { ...e, forms: new Set(e.forms) }]));
+  const folded: [string, string][] = [];
+  for (const e of entries) {
+    const american = byWord.get(e.word);
+    if (!american) continue;
+    for (const british of britishOf(e.word)) {
+      const b = byWord.get(british);
+      if (!b || british === e.word || keep(british)) continue;
+      american.count += b.count;
+      american.forms.add(british);
+      for (const f of b.forms) american.forms.add(f);
+      byWord.delete(british);
+      folded.push([british, e.word]);
+    }
+  }
+  return { entries: [...byWord.values()].sort(byFrequency), folded };
+}

@@ -1,22 +1,34 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
-import { applyReview, type Entry, reviewedShare } from "./applyReview.js";
+import { dirname, join } from "node:path";
+import { applyReview, type Entry, foldSpellingVariants, reviewedShare } from "./applyReview.js";
+import { blockedIn, parseBlocklist } from "./blocklist.js";
+import { standardChecks } from "./checks.js";
 import { indexBrown, pickExample } from "./examples.js";
 import { readCountTable, readTranslationTable, readWordList } from "./handTables.js";
 import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { modulePath, OUTPUT_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
+import { DATA_DIR, modulePath, OUTPUT_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
 import { loadReviewed } from "./reviewed.js";
 import { loadBrown } from "./sources/brown.js";
+import { loadEdictReadings } from "./sources/edict.js";
 import { type FormCount, loadSubtlex } from "./sources/subtlex.js";
 import { loadWordNet, type Pos } from "./sources/wordnet.js";
+import { cellWords, SPELL_LANGS, SpellChecker, type SpellLang } from "./spell.js";
 import { joinTerms } from "./translations/clean.js";
-import { britishVariants, fillFromSynonyms } from "./translations/fill.js";
+import { britishVariants, fillFromSynonyms, sameWordSpeltTwice } from "./translations/fill.js";
+import {
+  FEMALE_NOUNS,
+  feminineNoun,
+  type JapaneseLexicon,
+  normaliseArabic,
+  orderJapanese,
+  tidyHindi,
+} from "./translations/rules.js";
 import { loadDictionaries } from "./translations/sources.js";
 import { translate } from "./translations/translate.js";
 import { encodeTable, LANGS, type Lang, type Row } from "./tsv.js";
@@ -59,16 +71,24 @@ async function main(): Promise<void> {
   };
   const functionTable = readTranslationTable("function-words.tsv");
   const overrides = readTranslationTable("overrides.tsv");
+  const coreWords = readTranslationTable("core-words.tsv");
+  const blocklist = parseBlocklist(readFileSync(join(DATA_DIR, "blocklist.tsv"), "utf8"));
+  const edict = loadEdictReadings();
+  const japanese: JapaneseLexicon = {
+    reading: (t) => edict.readings.get(t),
+    common: (t) => edict.common.has(t),
+  };
   const ielts = new Set(readWordList("ielts.txt"));
   const functionWords = new Map([...functionTable.keys()].map((w) => [w.toLowerCase(), w]));
 
+  const capitalised = new Set(readWordList("capitalised.txt"));
   log("building headwords");
   const heads = buildHeadwords({
     subtlex,
     wordnet,
     brown,
     functionWords,
-    capitalised: new Set(readWordList("capitalised.txt")),
+    capitalised,
     dropped: new Set(readWordList("dropped.txt")),
   });
   const headMap = new Map(heads.map((h) => [h.word, h]));
@@ -80,16 +100,24 @@ async function main(): Promise<void> {
   const entries: Entry[] = [];
   for (const h of heads) {
     if (profanity.isBlocked(h.word)) continue;
-    if (!h.functionWord && !h.pos) continue;
+    // A listed capitalised word WordNet lacks ("Dr") is a noun.
+    const listed = /[A-Z]/.test(h.word) || capitalised.has(h.word);
+    if (!h.functionWord && !h.pos && !listed) continue;
     if (h.word.length < 2 && !h.functionWord) continue;
     entries.push({
       word: h.word,
       count: h.count,
-      pos: h.pos,
+      pos: h.pos ?? (listed && !h.functionWord ? "n" : undefined),
       functionWord: h.functionWord,
       phrasal: false,
       forms: new Set(),
     });
+  }
+  // Words whose SUBTLEX form belongs to a more common word ("May", "march") come in at their hand count.
+  const known = new Set(entries.map((e) => e.word));
+  for (const [word, count] of readCountTable("extra-counts.tsv")) {
+    if (!known.has(word))
+      entries.push({ word, count, pos: "n", functionWord: false, phrasal: false, forms: new Set() });
   }
   for (const p of phrasalVerbs(wordnet, headMap, MIN_PHRASAL_USES)) {
     if (profanity.isBlocked(p.base)) continue;
@@ -107,7 +135,14 @@ async function main(): Promise<void> {
   for (const n of applied.notes) log(`reviewed: ${n}`);
   for (const word of applied.added.keys())
     if (profanity.isBlocked(word)) log(`reviewed: ${word} is on the blocklist`);
-  const candidates = applied.entries.filter((e) => !profanity.isBlocked(e.word)).slice(0, CANDIDATE_POOL);
+  const spellings = foldSpellingVariants(
+    applied.entries,
+    (w) => britishVariants(w).filter((b) => sameWordSpeltTwice(w, b, cmu.dictionary)),
+    (w) => reviewed.ok.has(w),
+  );
+  log(`British spellings folded into American ones: ${spellings.folded.length}`);
+  if (process.env.WORDDB_GAPS) for (const [b, a] of spellings.folded) log(`FOLD\t${b}\t${a}`);
+  const candidates = spellings.entries.filter((e) => !profanity.isBlocked(e.word)).slice(0, CANDIDATE_POOL);
 
   log(`translating ${candidates.length} candidates`);
   const dicts = loadDictionaries(candidates.map((e) => e.word));
@@ -139,21 +174,38 @@ async function main(): Promise<void> {
   const translateFull = (word: string, pos: Pos | undefined): Record<Lang, string[]> =>
     fillFromSynonyms(wordnet, word, pos, translateOnce(word, pos), translateOnce);
 
+  // Dictionary terms of every candidate first: the spell check runs once over all their words.
+  const drafts = candidates.map((e) => {
+    const review = reviewed.ok.get(e.word);
+    const hand = coreWords.get(e.word) ?? (e.functionWord ? functionTable.get(e.word) : undefined);
+    const fix = overrides.get(e.word) ?? {};
+    const needsAuto = LANGS.some((l) => !review?.translations[l] && !fix[l] && !hand?.[l]);
+    const auto = needsAuto ? applyLanguageRules(e, translateFull(e.word, e.pos), japanese) : undefined;
+    return { e, review, hand, fix, auto };
+  });
+  const speller = new SpellChecker({
+    es: drafts.flatMap((d) => (d.auto?.es ?? []).flatMap(cellWords)),
+    pt: drafts.flatMap((d) => (d.auto?.pt ?? []).flatMap(cellWords)),
+    ru: drafts.flatMap((d) => (d.auto?.ru ?? []).flatMap(cellWords)),
+  });
+  /** A dictionary term ships only when hunspell knows its words and it names no blocked word. */
+  const acceptable = (lang: Lang, term: string): boolean =>
+    blockedIn(blocklist, lang, term).length === 0 &&
+    (!SPELL_LANGS.includes(lang as SpellLang) || speller.knows(lang as SpellLang, term));
+
   const rows: Row[] = [];
   /** Words of the core that could not be given all seven translations. */
   const gaps: string[] = [];
-  for (const e of candidates) {
+  let spellRejected = 0;
+  for (const { e, review, hand, fix, auto } of drafts) {
     if (rows.length >= MAX_ROWS) break;
-    const review = reviewed.ok.get(e.word);
-    const hand = e.functionWord ? functionTable.get(e.word) : undefined;
-    const fix = overrides.get(e.word) ?? {};
-    const needsAuto = LANGS.some((l) => !review?.translations[l] && !fix[l] && !hand?.[l]);
-    const auto = needsAuto ? translateFull(e.word, e.pos) : undefined;
     const translations = {} as Record<Lang, string>;
     for (const lang of LANGS) {
+      const terms = auto?.[lang] ?? [];
+      const kept = terms.filter((t) => acceptable(lang, t));
+      spellRejected += terms.length - kept.length;
       translations[lang] =
-        review?.translations[lang] ||
-        (fix[lang] ?? hand?.[lang] ?? joinTerms(auto?.[lang] ?? [], AUTO_SENSES, lang));
+        review?.translations[lang] || (fix[lang] ?? hand?.[lang] ?? joinTerms(kept, AUTO_SENSES, lang));
     }
     // Every shipped card has all seven languages; a word that cannot have them is left out, and no
     // other word is moved to make room.
@@ -208,13 +260,31 @@ async function main(): Promise<void> {
   const sha256 = createHash("sha256").update(text, "utf8").digest("hex");
   writeFileSync(VERSION_FILE, `${sha256}\n`);
   log(`wrote ${rows.length} rows to ${OUTPUT_FILE}, sha256 ${sha256}`);
-  const { errors, report } = validateTable(readFileSync(OUTPUT_FILE, "utf8"));
+  const written = readFileSync(OUTPUT_FILE, "utf8");
+  const { errors, report } = validateTable(written, await standardChecks(written));
   process.stdout.write(`${report}\n`);
   if (errors.length) {
     for (const e of errors.slice(0, 50)) log(`invalid: ${e}`);
     log(`${errors.length} problems`);
     process.exitCode = 1;
   } else log("validation passed");
+}
+
+/** The per-language rules on dictionary terms: feminine forms, Arabic and Hindi spelling, Japanese order. */
+function applyLanguageRules(
+  e: Entry,
+  t: Record<Lang, string[]>,
+  japanese: JapaneseLexicon,
+): Record<Lang, string[]> {
+  const female = FEMALE_NOUNS.has(e.word.toLowerCase());
+  return {
+    ...t,
+    es: female ? t.es.map((x) => feminineNoun("es", x)) : t.es,
+    pt: female ? t.pt.map((x) => feminineNoun("pt", x)) : t.pt,
+    ar: t.ar.map((x) => normaliseArabic(x, e.pos)),
+    hi: t.hi.map(tidyHindi).filter((x): x is string => !!x),
+    jp: orderJapanese(t.jp, japanese),
+  };
 }
 
 /**

@@ -70,7 +70,8 @@ export function loadDictionaries(words: string[]): Dictionaries {
     for (const pos of POSES) {
       for (const tags of ENG_TAGS[pos]) {
         const space = w.indexOf(" ");
-        const k = space < 0 ? `${w}${tags}` : `${w.slice(0, space)}${tags}#${w.slice(space)}`;
+        // A phrasal verb is looked up as verb<tags># particle, a two-word noun as it is.
+        const k = space < 0 || pos === "n" ? `${w}${tags}` : `${w.slice(0, space)}${tags}#${w.slice(space)}`;
         keys.push(k);
         const id = `${w}|${pos}`;
         keyOf.set(id, [...(keyOf.get(id) ?? []), k]);

@@ -5,6 +5,7 @@ import { POSES, type Pos } from "../sources/wordnet.js";
 import type { Lang } from "../tsv.js";
 import { fromReverse, fromSenses, preferAgreed } from "./choose.js";
 import { cleanTerm } from "./clean.js";
+import { FEMALE_NOUNS } from "./rules.js";
 import { type Dictionaries, portugueseOf, spanishFor } from "./sources.js";
 
 export interface WordQuery {
@@ -57,13 +58,6 @@ export function arabicCitation(term: string, pos: Pos | undefined): string {
   else if (pos === "v" && /^إ[\u0621-\u064a]{4,}$/.test(t)) t = `ا${t.slice(1)}`;
   return t;
 }
-
-/** English nouns for women, whose gender-neutral Spanish entries Apertium gives in the masculine. */
-const FEMALE_NOUNS = new Set(
-  "girl woman daughter granddaughter stepdaughter mother grandmother stepmother aunt niece sister wife bride girlfriend lady queen princess actress waitress hostess goddess heroine nun widow mistress duchess empress mom mum mommy".split(
-    " ",
-  ),
-);
 
 export function feminine(es: string): string {
   return es.replace(/o$/, "a").replace(/or$/, "ora").replace(/ón$/, "ona").replace(/és$/, "esa");
