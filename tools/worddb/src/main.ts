@@ -92,7 +92,8 @@ async function main(): Promise<void> {
     dropped: new Set(readWordList("dropped.txt")),
   });
   const headMap = new Map(heads.map((h) => [h.word, h]));
-  const reviewed = loadReviewed(REVIEWED_DIR);
+  const irregularVerbs = loadIrregularVerbs();
+  const reviewed = loadReviewed(REVIEWED_DIR, (verb) => irregularVerbs.get(verb));
   log(
     `reviewed table: ${reviewed.files.join(", ") || "no files"}: ${reviewed.ok.size} ok, ${reviewed.folds.size} folded, ${reviewed.drops.size} dropped`,
   );
@@ -146,7 +147,6 @@ async function main(): Promise<void> {
 
   log(`translating ${candidates.length} candidates`);
   const dicts = loadDictionaries(candidates.map((e) => e.word));
-  const irregularVerbs = loadIrregularVerbs();
   const plurals = irregularPlurals(wordnet);
   const brownIndex = indexBrown(brown);
   const exampleSources = {
@@ -261,7 +261,16 @@ async function main(): Promise<void> {
   writeFileSync(VERSION_FILE, `${sha256}\n`);
   log(`wrote ${rows.length} rows to ${OUTPUT_FILE}, sha256 ${sha256}`);
   const written = readFileSync(OUTPUT_FILE, "utf8");
-  const { errors, report } = validateTable(written, await standardChecks(written));
+  const checks = await standardChecks(written);
+  const { errors, report } = validateTable(written, checks);
+  // Dictionary terms with an unknown word were left out above; what is left is hand-written or reviewed.
+  for (const r of rows) {
+    for (const lang of SPELL_LANGS) {
+      const unknown = checks.unknownWords?.(lang, r.translations[lang]) ?? [];
+      if (unknown.length)
+        log(`spell check: ${r.number} ${r.word} ${lang} "${r.translations[lang]}": ${unknown.join(", ")}`);
+    }
+  }
   process.stdout.write(`${report}\n`);
   if (errors.length) {
     for (const e of errors.slice(0, 50)) log(`invalid: ${e}`);

@@ -54,8 +54,13 @@ describe("the example holds the word", () => {
     ["cat", "", "A category of its own.", false],
     ["go", "", "It was good.", false],
     ["give up", "", "Give me the cup.", false],
+    ["have on", "", "She has on a blue dress.", true],
+    ["come through", "", "She came through the operation.", true],
+    ["spit out", "", "The baby spat out her peas.", true],
+    ["be", "be/was/were/been", "He is here.", true],
   ])("%s in %j", (word, irregular, example, expected) => {
-    expect(exampleHasWord(example, word, irregular)).toBe(expected);
+    const verbs: Record<string, string> = { come: "come/came/come", spit: "spit/spat/spat" };
+    expect(exampleHasWord(example, word, irregular, (v) => verbs[v])).toBe(expected);
   });
 });
 

@@ -48,9 +48,12 @@ export function parseStatus(cell: string): ReviewStatus | undefined {
 }
 
 /** The forms a word can take in a sentence: inflections, spelling changes and the listed irregular forms. */
+/** Present forms no spelling rule gives. */
+const PRESENT_FORMS: Record<string, string[]> = { be: ["am", "is", "are"], have: ["has"], do: ["does"] };
+
 export function wordForms(word: string, irregular = ""): Set<string> {
   const w = word.toLowerCase();
-  const forms = new Set<string>([w]);
+  const forms = new Set<string>([w, ...(PRESENT_FORMS[w] ?? [])]);
   const add = (f: string): void => {
     if (f) forms.add(f);
   };
@@ -81,10 +84,17 @@ function escapeRegExp(s: string): string {
 }
 
 /** true when the sentence holds the word or one of its forms as a whole word (a phrasal verb's verb may be inflected). */
-export function exampleHasWord(example: string, word: string, irregular = ""): boolean {
+export function exampleHasWord(
+  example: string,
+  word: string,
+  irregular = "",
+  verbForms: (verb: string) => string | undefined = () => undefined,
+): boolean {
   const [head = "", ...rest] = word.trim().split(/\s+/);
   const tail = rest.join(" ");
-  const heads = rest.length ? wordForms(head) : wordForms(head, irregular);
+  const heads = rest.length
+    ? wordForms(head, verbForms(head.toLowerCase()) ?? "")
+    : wordForms(head, irregular);
   if (rest.length) for (const f of irregular.toLowerCase().split(/[/,]/)) if (f.trim()) heads.add(f.trim());
   const text = example.toLowerCase().replace(/[’‘]/g, "'");
   for (const f of heads) {
@@ -105,7 +115,11 @@ export interface ParsedReview {
  * Reads one reviewed file. The files are written while the build runs, so a short or broken line is
  * reported and skipped rather than failing the build.
  */
-export function parseReviewed(text: string, file: string): ParsedReview {
+export function parseReviewed(
+  text: string,
+  file: string,
+  verbForms?: (verb: string) => string | undefined,
+): ParsedReview {
   const rows: ReviewedRow[] = [];
   const problems: string[] = [];
   const lines = text.replace(/^\uFEFF/, "").split("\n");
@@ -158,7 +172,7 @@ export function parseReviewed(text: string, file: string): ParsedReview {
       status,
       reviewed: cells[14] ?? "",
     };
-    if (status.kind === "ok") problems.push(...okRowProblems(row));
+    if (status.kind === "ok") problems.push(...okRowProblems(row, verbForms));
     rows.push(row);
   });
   return { rows, problems };
@@ -170,14 +184,14 @@ function normaliseCell(lang: Lang, cell: string): string {
   return lang === "ar" ? t.replace(/\s*[،,]\s*/g, "، ") : t.replace(/\s*,\s*/g, ", ");
 }
 
-export function okRowProblems(row: ReviewedRow): string[] {
+export function okRowProblems(row: ReviewedRow, verbForms?: (verb: string) => string | undefined): string[] {
   const out: string[] = [];
   const name = `${row.where}: ${row.word}`;
   const empty = LANGS.filter((l) => !row.translations[l]);
   if (empty.length) out.push(`${name}: empty ${empty.join(", ")}`);
   if (!row.ipa) out.push(`${name}: empty ipa`);
   if (!row.example) out.push(`${name}: empty example`);
-  else if (!exampleHasWord(row.example, row.word, row.irregular))
+  else if (!exampleHasWord(row.example, row.word, row.irregular, verbForms))
     out.push(`${name}: the example does not contain the word: "${row.example}"`);
   return out;
 }
@@ -230,14 +244,14 @@ export function combineReviewed(parts: ParsedReview[], files: string[] = []): Re
 }
 
 /** Reads whichever of the four files exist in the folder. */
-export function loadReviewed(dir: string): ReviewedTable {
+export function loadReviewed(dir: string, verbForms?: (verb: string) => string | undefined): ReviewedTable {
   const parts: ParsedReview[] = [];
   const files: string[] = [];
   for (const file of REVIEW_FILES) {
     const path = join(dir, file);
     if (!existsSync(path)) continue;
     files.push(file);
-    parts.push(parseReviewed(readFileSync(path, "utf8"), file));
+    parts.push(parseReviewed(readFileSync(path, "utf8"), file, verbForms));
   }
   return combineReviewed(parts, files);
 }

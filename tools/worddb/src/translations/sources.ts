@@ -1,6 +1,6 @@
 import { APERTIUM_ENG_SPA, APERTIUM_ES_PT, APERTIUM_PT_ES } from "../paths.js";
 import { bidix, ENG_TAGS, type Translation } from "../sources/apertium.js";
-import { loadCedict } from "../sources/cedict.js";
+import { type CedictWord, loadCedict, loadCedictBySpelling } from "../sources/cedict.js";
 import { loadEdict } from "../sources/edict.js";
 import { loadFreeDict, splitTerms } from "../sources/freedict.js";
 import { loadMueller } from "../sources/mueller.js";
@@ -36,6 +36,12 @@ export interface Dictionaries {
   /** FreeDict spa-por and por-spa: headword → terms */
   spaPor: Map<string, string[]>;
   porSpa: Map<string, string[]>;
+  /** CC-CEDICT by spelling, for Chinese from a Japanese kanji word */
+  cedictBySpelling: Map<string, CedictWord[]>;
+  /** FreeDict eng-deu (German terms without gender marks), deu-spa and deu-por: the German pivot */
+  engDeu: Bilingual;
+  deuSpa: Map<string, string[]>;
+  deuPor: Map<string, string[]>;
   /** Spanish terms spelt the same in Portuguese (hunspell pt_BR knows them, Apertium es → pt has no other word) */
   ptCognates: (terms: string[]) => string[];
   /** the same the other way */
@@ -99,6 +105,9 @@ export function loadDictionaries(words: string[]): Dictionaries {
   const spaEng = invertFreeDict("freedict-spa-eng");
   const porEng = invertFreeDict("freedict-por-eng");
   const spaPor = pivotFreeDict("freedict-spa-por");
+  const engDeu = loadFreeDict("freedict-eng-deu", germanTerms).senses;
+  const deuSpa = pivotFreeDict("freedict-deu-spa");
+  const deuPor = pivotFreeDict("freedict-deu-por");
   const porSpa = pivotFreeDict("freedict-por-spa");
   const ptEs = bidix(APERTIUM_PT_ES, [...ptKeys, ...tagged([...porEng.values()].flat().map((h) => h.term))]);
   const esTerms = [
@@ -127,11 +136,24 @@ export function loadDictionaries(words: string[]): Dictionaries {
     porEng,
     spaPor,
     porSpa,
+    cedictBySpelling: loadCedictBySpelling(),
+    engDeu,
+    deuSpa,
+    deuPor,
     ptCognates: (terms) =>
       terms.filter((t) => single(t) && !notPortuguese.has(t) && !translated(esPtPlain, t) && !spaPor.has(t)),
     esCognates: (terms) =>
       terms.filter((t) => single(t) && !notSpanish.has(t) && !translated(ptEs, t) && !porSpa.has(t)),
   };
+}
+
+/** "Einkaufstasche <fem>, Einkaufstüte <fem> [Dt.]" → Einkaufstasche, Einkaufstüte */
+function germanTerms(text: string): string[] {
+  return text
+    .replace(/<[^>]*>|\[[^\]]*\]|\([^)]*\)|\{[^}]*\}/g, "")
+    .split(/[,;]/)
+    .map((t) => t.trim())
+    .filter((t) => t && !/^(see|Note|Synonym):/i.test(t));
 }
 
 /** "casa" → casa<n>, casa<vblex>, … for a bilingual lookup without known gender. */
