@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { combineReviewed, exampleHasWord, parseReviewed, parseStatus, REVIEW_HEADER } from "./reviewed.js";
+import {
+  combineReviewed,
+  exampleHasWord,
+  parseReviewed,
+  parseStatus,
+  REVIEW_HEADER,
+  reviewFiles,
+} from "./reviewed.js";
 
 const HEADER = `${REVIEW_HEADER.join("\t")}\n`;
 
@@ -58,6 +65,8 @@ describe("the example holds the word", () => {
     ["come through", "", "She came through the operation.", true],
     ["spit out", "", "The baby spat out her peas.", true],
     ["be", "be/was/were/been", "He is here.", true],
+    ["equip", "", "The kitchen is equipped with a new oven.", true],
+    ["squat", "", "He squatted down.", true],
   ])("%s in %j", (word, irregular, example, expected) => {
     const verbs: Record<string, string> = { come: "come/came/come", spit: "spit/spat/spat" };
     expect(exampleHasWord(example, word, irregular, (v) => verbs[v])).toBe(expected);
@@ -141,4 +150,10 @@ describe("combining the files", () => {
     );
     expect(t.problems).toContain("band-1.tsv:6: x1: the folds make a loop; ignored");
   });
+});
+
+test("the band files of a folder, in band order", () => {
+  expect(
+    reviewFiles(["band-10.tsv", "band-2.tsv", "notes.txt", "band-1.tsv", "band-x.tsv", "band-3.tsv.bak"]),
+  ).toEqual(["band-1.tsv", "band-2.tsv", "band-10.tsv"]);
 });

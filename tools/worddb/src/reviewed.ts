@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { LANGS, type Lang } from "./tsv.js";
 
@@ -7,7 +7,13 @@ import { LANGS, type Lang } from "./tsv.js";
  * cells are shipped as they are; "fold:LEMMA" makes the word a form or spelling of LEMMA (its
  * counts go to the lemma); "drop:REASON" keeps the word out of the database.
  */
-export const REVIEW_FILES = ["band-1.tsv", "band-2.tsv", "band-3.tsv", "band-4.tsv"] as const;
+const REVIEW_FILE = /^band-(\d+)\.tsv$/;
+
+/** The reviewed files of a folder, band-1.tsv, band-2.tsv, … in band order. */
+export function reviewFiles(names: readonly string[]): string[] {
+  const band = (n: string): number => Number(REVIEW_FILE.exec(n)?.[1]);
+  return names.filter((n) => REVIEW_FILE.test(n)).sort((a, b) => band(a) - band(b));
+}
 export const REVIEW_HEADER = [
   "word",
   "pos",
@@ -66,7 +72,7 @@ export function wordForms(word: string, irregular = ""): Set<string> {
     const y = w.slice(0, -1);
     for (const suffix of ["ies", "ied", "ier", "iest", "ily"]) add(y + suffix);
   }
-  if (/(^|[^aeiou])[aeiou][bdgklmnprtvz]$/.test(w)) {
+  if (/(^|[^aeiou]|qu)[aeiou][bdgklmnprtvz]$/.test(w)) {
     const doubled = w + w.slice(-1);
     for (const suffix of ["ed", "ing", "er", "est"]) add(doubled + suffix);
   }
@@ -243,13 +249,12 @@ export function combineReviewed(parts: ParsedReview[], files: string[] = []): Re
   return { ok, folds, drops, problems, files };
 }
 
-/** Reads whichever of the four files exist in the folder. */
+/** Reads the folder's band files; a later band's row for a word wins over an earlier one. */
 export function loadReviewed(dir: string, verbForms?: (verb: string) => string | undefined): ReviewedTable {
   const parts: ParsedReview[] = [];
   const files: string[] = [];
-  for (const file of REVIEW_FILES) {
+  for (const file of existsSync(dir) ? reviewFiles(readdirSync(dir)) : []) {
     const path = join(dir, file);
-    if (!existsSync(path)) continue;
     files.push(file);
     parts.push(parseReviewed(readFileSync(path, "utf8"), file, verbForms));
   }

@@ -38,10 +38,6 @@ export interface Dictionaries {
   porSpa: Map<string, string[]>;
   /** CC-CEDICT by spelling, for Chinese from a Japanese kanji word */
   cedictBySpelling: Map<string, CedictWord[]>;
-  /** FreeDict eng-deu (German terms without gender marks), deu-spa and deu-por: the German pivot */
-  engDeu: Bilingual;
-  deuSpa: Map<string, string[]>;
-  deuPor: Map<string, string[]>;
   /** Spanish terms spelt the same in Portuguese (hunspell pt_BR knows them, Apertium es → pt has no other word) */
   ptCognates: (terms: string[]) => string[];
   /** the same the other way */
@@ -105,9 +101,6 @@ export function loadDictionaries(words: string[]): Dictionaries {
   const spaEng = invertFreeDict("freedict-spa-eng");
   const porEng = invertFreeDict("freedict-por-eng");
   const spaPor = pivotFreeDict("freedict-spa-por");
-  const engDeu = loadFreeDict("freedict-eng-deu", germanTerms).senses;
-  const deuSpa = pivotFreeDict("freedict-deu-spa");
-  const deuPor = pivotFreeDict("freedict-deu-por");
   const porSpa = pivotFreeDict("freedict-por-spa");
   const ptEs = bidix(APERTIUM_PT_ES, [...ptKeys, ...tagged([...porEng.values()].flat().map((h) => h.term))]);
   const esTerms = [
@@ -137,23 +130,11 @@ export function loadDictionaries(words: string[]): Dictionaries {
     spaPor,
     porSpa,
     cedictBySpelling: loadCedictBySpelling(),
-    engDeu,
-    deuSpa,
-    deuPor,
     ptCognates: (terms) =>
       terms.filter((t) => single(t) && !notPortuguese.has(t) && !translated(esPtPlain, t) && !spaPor.has(t)),
     esCognates: (terms) =>
       terms.filter((t) => single(t) && !notSpanish.has(t) && !translated(ptEs, t) && !porSpa.has(t)),
   };
-}
-
-/** "Einkaufstasche <fem>, Einkaufstüte <fem> [Dt.]" → Einkaufstasche, Einkaufstüte */
-function germanTerms(text: string): string[] {
-  return text
-    .replace(/<[^>]*>|\[[^\]]*\]|\([^)]*\)|\{[^}]*\}/g, "")
-    .split(/[,;]/)
-    .map((t) => t.trim())
-    .filter((t) => t && !/^(see|Note|Synonym):/i.test(t));
 }
 
 /** "casa" → casa<n>, casa<vblex>, … for a bilingual lookup without known gender. */

@@ -176,54 +176,8 @@ export function fillSpanishPortuguese(
       ...d.ptToEs(outPt, pos),
       ...outPt.flatMap((t) => d.porSpa.get(t)?.slice(0, 1) ?? []),
     ]);
-  // Then through German, when two of the word's German terms agree on the translation.
-  if (outEs.length === 0) outEs = viaGerman(d, word, pos, d.deuSpa, "es");
-  if (outPt.length === 0) outPt = viaGerman(d, word, pos, d.deuPor, "pt");
-  if (outPt.length === 0 && outEs.length)
-    outPt = clean("pt", [
-      ...d.esToPt(outEs, pos),
-      ...outEs.flatMap((t) => d.spaPor.get(t)?.slice(0, 1) ?? []),
-    ]);
-  if (outEs.length === 0 && outPt.length)
-    outEs = clean("es", [
-      ...d.ptToEs(outPt, pos),
-      ...outPt.flatMap((t) => d.porSpa.get(t)?.slice(0, 1) ?? []),
-    ]);
   // Last, a word both languages spell alike ("submarino", "chocolate").
   if (outPt.length === 0 && outEs.length) outPt = d.ptCognates(outEs);
   if (outEs.length === 0 && outPt.length) outEs = d.esCognates(outPt);
   return { es: outEs, pt: outPt };
-}
-
-/**
- * Spanish or Portuguese through the German of the word's leading sense: a translation that two
- * German terms share, or the first translation of the one German term the sense has.
- */
-export function viaGerman(
-  d: Dictionaries,
-  word: string,
-  pos: Pos | undefined,
-  fromGerman: Map<string, string[]>,
-  lang: "es" | "pt",
-): string[] {
-  const senses = d.engDeu.get(word) ?? [];
-  const sense = senses.find((s) => !pos || !s.pos || s.pos === pos);
-  const german = (sense?.terms ?? []).slice(0, 4);
-  const votes = new Map<string, number>();
-  for (const g of german) {
-    const own = new Set(
-      (fromGerman.get(g.toLowerCase()) ?? [])
-        .slice(0, 3)
-        .map((t) => cleanTerm(lang, t))
-        .filter((t): t is string => !!t),
-    );
-    for (const t of own) votes.set(t, (votes.get(t) ?? 0) + 1);
-  }
-  const agreed = [...votes].filter(([, n]) => n >= 2).map(([t]) => t);
-  if (agreed.length) return agreed;
-  if (german.length === 1) {
-    const first = cleanTerm(lang, fromGerman.get((german[0] ?? "").toLowerCase())?.[0] ?? "");
-    return first ? [first] : [];
-  }
-  return [];
 }
