@@ -237,12 +237,13 @@ async function main(): Promise<void> {
       word: e.word,
       ipa,
       example,
-      irregularForms: e.phrasal ? "" : irregularForms,
+      irregularForms: review || !e.phrasal ? irregularForms : "",
       tags: tags.join(" "),
       translations,
     });
   }
 
+  log(`dictionary terms left out by the spell check or the blocklist: ${spellRejected}`);
   log(
     `top ${CORE}: ${reviewedShare(
       rows.map((r) => r.word),
