@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { applyReview, type Entry, foldSpellingVariants, reviewedShare } from "./applyReview.js";
 import { blockedIn, parseBlocklist } from "./blocklist.js";
 import { standardChecks } from "./checks.js";
+import { chooseExtras, chooseTranslations } from "./compose.js";
 import { indexBrown, pickExample } from "./examples.js";
 import { readCountTable, readTranslationTable, readWordList } from "./handTables.js";
 import { buildHeadwords, type Headword } from "./headwords.js";
@@ -19,7 +20,6 @@ import { loadEdictReadings } from "./sources/edict.js";
 import { type FormCount, loadSubtlex } from "./sources/subtlex.js";
 import { loadWordNet, type Pos } from "./sources/wordnet.js";
 import { cellWords, SPELL_LANGS, SpellChecker, type SpellLang } from "./spell.js";
-import { joinTerms } from "./translations/clean.js";
 import { britishVariants, fillFromSynonyms, sameWordSpeltTwice } from "./translations/fill.js";
 import {
   FEMALE_NOUNS,
@@ -199,14 +199,9 @@ async function main(): Promise<void> {
   let spellRejected = 0;
   for (const { e, review, hand, fix, auto } of drafts) {
     if (rows.length >= MAX_ROWS) break;
-    const translations = {} as Record<Lang, string>;
-    for (const lang of LANGS) {
-      const terms = auto?.[lang] ?? [];
-      const kept = terms.filter((t) => acceptable(lang, t));
-      spellRejected += terms.length - kept.length;
-      translations[lang] =
-        review?.translations[lang] || (fix[lang] ?? hand?.[lang] ?? joinTerms(kept, AUTO_SENSES, lang));
-    }
+    const chosen = chooseTranslations({ review, fix, hand, auto }, acceptable, AUTO_SENSES);
+    const translations = chosen.translations;
+    spellRejected += chosen.rejected;
     // Every shipped card has all seven languages; a word that cannot have them is left out, and no
     // other word is moved to make room.
     if (LANGS.some((l) => !translations[l])) {
@@ -222,12 +217,18 @@ async function main(): Promise<void> {
       const pl = plurals.get(e.word)?.filter((p) => (headMap.get(e.word)?.forms.get(p) ?? 0) > 0);
       if (pl?.length) irregularForms = [e.word, ...pl].join("/");
     }
-    if (review) irregularForms = review.irregular;
-    const ipa = review?.ipa || transcribe(e.word, cmu.dictionary).ipa;
-    const forms = e.phrasal
-      ? phrasalForms(e.word, irregularVerbs)
-      : new Set([...formsOf(headMap.get(e.word), e.word, irregularForms), ...e.forms]);
-    const example = review?.example || pickExample(exampleSources, e.word, forms, e.pos);
+    const extras = chooseExtras(review, {
+      ipa: () => transcribe(e.word, cmu.dictionary).ipa,
+      example: () => {
+        const forms = e.phrasal
+          ? phrasalForms(e.word, irregularVerbs)
+          : new Set([...formsOf(headMap.get(e.word), e.word, irregularForms), ...e.forms]);
+        return pickExample(exampleSources, e.word, forms, e.pos);
+      },
+      irregular: irregularForms,
+    });
+    irregularForms = extras.irregular;
+    const { ipa, example } = extras;
     const tags: string[] = [];
     if (e.phrasal) tags.push("phrasal");
     if (ielts.has(e.word)) tags.push("IELTS");
