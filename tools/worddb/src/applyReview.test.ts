@@ -88,6 +88,40 @@ describe("applying the reviewed table to the candidates", () => {
     expect(notes).toEqual(["ain't: reviewed, but no frequency is known"]);
   });
 
+  test("a reviewed word in another case is the candidate itself, with its count", () => {
+    const t = table([
+      ["latin", "n", "ok"],
+      ["Polish", "a", "ok"],
+      ["polish", "v", "ok"],
+    ]);
+    const { entries, added, notes } = applyReview(
+      [entry("Latin", 500), entry("Polish", 300), entry("polish", 100)],
+      t,
+      () => 0,
+    );
+    expect(entries.map((e) => [e.word, e.count])).toEqual([
+      ["latin", 500],
+      ["Polish", 300],
+      ["polish", 100],
+    ]);
+    expect(added.size).toBe(0);
+    expect(notes).toEqual(["latin: reviewed in another case than the candidate Latin; one row"]);
+  });
+
+  test("one word reviewed in two cases with one part of speech makes one row", () => {
+    const t = table([
+      ["Latin", "n", "ok"],
+      ["latin", "n", "ok"],
+      ["May", "n", "ok"],
+      ["may", "modal", "ok"],
+    ]);
+    const { entries, notes } = applyReview([entry("Latin", 500), entry("may", 900, undefined)], t, (w) =>
+      w === "May" ? 567 : 0,
+    );
+    expect(entries.map((e) => e.word)).toEqual(["may", "May", "Latin"]);
+    expect(notes).toEqual(["latin: reviewed twice, also as Latin; one row"]);
+  });
+
   test("the share of reviewed rows at the top", () => {
     const t = table([
       ["go", "v", "ok"],

@@ -70,12 +70,43 @@ export function applyReview(
     target.forms.add(word.toLowerCase());
     for (const f of form.forms) target.forms.add(f);
   }
+  // A reviewed word written in another case than the candidate ("latin" for "Latin") is that
+  // candidate, unless the table speaks of the candidate's own spelling too.
+  const byLower = new Map<string, string>();
+  for (const w of byWord.keys()) if (!byLower.has(w.toLowerCase())) byLower.set(w.toLowerCase(), w);
+  const reviewedWord = (w: string): boolean => table.ok.has(w) || table.folds.has(w) || table.drops.has(w);
+  for (const word of table.ok.keys()) {
+    if (byWord.has(word)) continue;
+    const other = byLower.get(word.toLowerCase());
+    const candidate = other === undefined ? undefined : byWord.get(other);
+    if (!candidate || other === undefined || reviewedWord(other)) continue;
+    byWord.delete(other);
+    byWord.set(word, { ...candidate, word });
+    notes.push(`${word}: reviewed in another case than the candidate ${other}; one row`);
+  }
   for (const [word, row] of table.ok) {
     const e = ensure(word);
     const pos = POS_CELLS[row.pos];
     if (pos) e.pos = pos;
     if (row.pos === "phrasal") e.phrasal = true;
     if (FUNCTION_POS.has(row.pos)) e.functionWord = true;
+  }
+  // The table may hold one word twice in two cases ("Latin" and "latin", the same part of speech):
+  // the spelling without a frequency of its own goes.
+  for (const [word, count] of added) {
+    if (count !== 0 || byWord.get(word)?.count) continue;
+    const row = table.ok.get(word);
+    const twin = [...table.ok.values()].find(
+      (r) =>
+        r.word !== word &&
+        r.word.toLowerCase() === word.toLowerCase() &&
+        r.pos === row?.pos &&
+        (byWord.get(r.word)?.count ?? 0) > 0,
+    );
+    if (!twin) continue;
+    byWord.delete(word);
+    added.delete(word);
+    notes.push(`${word}: reviewed twice, also as ${twin.word}; one row`);
   }
   for (const [word, count] of added)
     if (count === 0 && !byWord.get(word)?.count) notes.push(`${word}: reviewed, but no frequency is known`);
