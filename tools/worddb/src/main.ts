@@ -148,6 +148,7 @@ async function main(): Promise<void> {
   log(`translating ${candidates.length} candidates`);
   const dicts = loadDictionaries(candidates.map((e) => e.word));
   const plurals = irregularPlurals(wordnet);
+  const misleadingPlurals = new Set(readWordList("plurals-dropped.txt"));
   const brownIndex = indexBrown(brown);
   const exampleSources = {
     hinExamples: dicts.hinExamples,
@@ -214,7 +215,9 @@ async function main(): Promise<void> {
     let irregularForms = "";
     if (e.pos === "v" || e.functionWord) irregularForms = irregularVerbs.get(e.word) ?? "";
     if (!irregularForms && e.pos === "n") {
-      const pl = plurals.get(e.word)?.filter((p) => (headMap.get(e.word)?.forms.get(p) ?? 0) > 0);
+      const pl = plurals
+        .get(e.word)
+        ?.filter((p) => (headMap.get(e.word)?.forms.get(p) ?? 0) > 0 && !misleadingPlurals.has(p));
       if (pl?.length) irregularForms = [e.word, ...pl].join("/");
     }
     const extras = chooseExtras(review, {
