@@ -152,8 +152,31 @@ describe("combining the files", () => {
   });
 });
 
-test("the band files of a folder, in band order", () => {
+test("the band files of a folder in band order, then the fixes", () => {
   expect(
-    reviewFiles(["band-10.tsv", "band-2.tsv", "notes.txt", "band-1.tsv", "band-x.tsv", "band-3.tsv.bak"]),
-  ).toEqual(["band-1.tsv", "band-2.tsv", "band-10.tsv"]);
+    reviewFiles([
+      "crosscheck-fixes.tsv",
+      "band-10.tsv",
+      "band-2.tsv",
+      "notes.txt",
+      "crosscheck.tsv",
+      "band-1.tsv",
+      "band-x.tsv",
+      "band-3.tsv.bak",
+    ]),
+  ).toEqual(["band-1.tsv", "band-2.tsv", "band-10.tsv", "crosscheck-fixes.tsv"]);
+});
+
+test("a fixes file's row replaces the band's row without a repeat warning", () => {
+  const band = parseReviewed(
+    `${HEADER}${line({ ...full, word: "go", zh: "走", example: "Go.", status: "ok" })}`,
+    "band-1.tsv",
+  );
+  const fixes = parseReviewed(
+    `${HEADER}${line({ ...full, word: "go", example: "Go.", status: "ok" })}`,
+    "crosscheck-fixes.tsv",
+  );
+  const t = combineReviewed([band, fixes]);
+  expect(t.ok.get("go")?.translations.zh).toBe("去");
+  expect(t.problems).toEqual([]);
 });

@@ -9,10 +9,14 @@ import { LANGS, type Lang } from "./tsv.js";
  */
 const REVIEW_FILE = /^band-(\d+)\.tsv$/;
 
-/** The reviewed files of a folder, band-1.tsv, band-2.tsv, … in band order. */
+/** Corrections in the same format, read after the bands ("crosscheck-fixes.tsv"). */
+const FIX_FILE = /^[a-z0-9-]*fixes\.tsv$/;
+
+/** The reviewed files of a folder: band-1.tsv, band-2.tsv, … in band order, then the fixes files, which win. */
 export function reviewFiles(names: readonly string[]): string[] {
   const band = (n: string): number => Number(REVIEW_FILE.exec(n)?.[1]);
-  return names.filter((n) => REVIEW_FILE.test(n)).sort((a, b) => band(a) - band(b));
+  const bands = names.filter((n) => REVIEW_FILE.test(n)).sort((a, b) => band(a) - band(b));
+  return [...bands, ...names.filter((n) => FIX_FILE.test(n)).sort()];
 }
 export const REVIEW_HEADER = [
   "word",
@@ -218,7 +222,8 @@ export function combineReviewed(parts: ParsedReview[], files: string[] = []): Re
   const byWord = new Map<string, ReviewedRow>();
   for (const row of parts.flatMap((p) => p.rows)) {
     const before = byWord.get(row.word);
-    if (before)
+    // A fixes file exists to replace band rows; only a word repeated within the bands is a problem.
+    if (before && !/fixes\.tsv:/.test(row.where))
       problems.push(`${row.where}: ${row.word} was reviewed before at ${before.where}; the later row counts`);
     byWord.set(row.word, row);
   }
