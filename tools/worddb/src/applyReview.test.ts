@@ -159,13 +159,19 @@ describe("British and American spellings", () => {
     expect(entries[0]?.forms.has("colour")).toBe(true);
   });
 
-  test("a British spelling the reviewed table keeps stays a word of its own", () => {
+  test("a British spelling the reviewed table keeps takes the American one in; both kept stay two", () => {
     const { entries } = foldSpellingVariants(
       [entry("programme", 50), entry("program", 60)],
       british,
       (w) => w === "programme",
     );
-    expect(entries.map((e) => e.word)).toEqual(["program", "programme"]);
+    expect(entries.map((e) => [e.word, e.count])).toEqual([["programme", 110]]);
+    const both = foldSpellingVariants(
+      [entry("programme", 50), entry("program", 60)],
+      british,
+      (w) => w === "programme" || w === "program",
+    );
+    expect(both.entries.map((e) => e.word)).toEqual(["program", "programme"]);
   });
 
   function applyFold(list: Entry[]) {

@@ -121,7 +121,8 @@ export function reviewedShare(words: readonly string[], table: ReviewedTable, to
 /**
  * One card per word where British and American spellings differ: a British spelling that is a
  * candidate of its own folds into the American one (the spelling CMUdict's IPA follows), unless
- * the reviewed table keeps it as a word of its own.
+ * the reviewed table keeps it; then the American spelling folds into the British one, unless the
+ * table keeps both.
  */
 export function foldSpellingVariants(
   entries: readonly Entry[],
@@ -135,7 +136,17 @@ export function foldSpellingVariants(
     if (!american) continue;
     for (const british of britishOf(e.word)) {
       const b = byWord.get(british);
-      if (!b || british === e.word || keep(british)) continue;
+      if (!b || british === e.word) continue;
+      if (keep(british)) {
+        // The reviewed table chose the British spelling: the American one folds into it.
+        if (keep(e.word)) continue;
+        b.count += american.count;
+        b.forms.add(e.word);
+        for (const f of american.forms) b.forms.add(f);
+        byWord.delete(e.word);
+        folded.push([e.word, british]);
+        break;
+      }
       american.count += b.count;
       american.forms.add(british);
       for (const f of b.forms) american.forms.add(f);

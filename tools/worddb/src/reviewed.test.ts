@@ -64,6 +64,7 @@ describe("the example holds the word", () => {
     ["have on", "", "She has on a blue dress.", true],
     ["come through", "", "She came through the operation.", true],
     ["spit out", "", "The baby spat out her peas.", true],
+    ["spread over", "", "We spread the payments over six months.", true],
     ["be", "be/was/were/been", "He is here.", true],
     ["equip", "", "The kitchen is equipped with a new oven.", true],
     ["squat", "", "He squatted down.", true],
@@ -81,8 +82,9 @@ describe("reading a reviewed file", () => {
         ...full,
         word: "go",
         pos: "v",
-        ar: "ذهب ,مشى",
-        es: "ir,andar",
+        ar: "ذهب ,مشى؛ سار",
+        es: "ir,andar; marchar",
+        zh: "去; 走",
         example: "I go.",
         status: "ok",
       }) +
@@ -95,8 +97,9 @@ describe("reading a reviewed file", () => {
       ["gone", "fold", "band-1.tsv:3"],
       ["Smith", "drop", "band-1.tsv:4"],
     ]);
-    expect(rows[0]?.translations.ar).toBe("ذهب، مشى");
-    expect(rows[0]?.translations.es).toBe("ir, andar");
+    expect(rows[0]?.translations.ar).toBe("ذهب، مشى، سار");
+    expect(rows[0]?.translations.es).toBe("ir, andar, marchar");
+    expect(rows[0]?.translations.zh).toBe("去, 走");
   });
 
   test("a file being written: the unfinished last line is reported and skipped", () => {

@@ -109,7 +109,7 @@ export function exampleHasWord(
   const text = example.toLowerCase().replace(/[’‘]/g, "'");
   for (const f of heads) {
     const phrase = tail
-      ? `${escapeRegExp(f)}(\\s+\\S+)?\\s+${escapeRegExp(tail.toLowerCase())}`
+      ? `${escapeRegExp(f)}(\\s+\\S+){0,3}\\s+${escapeRegExp(tail.toLowerCase())}`
       : escapeRegExp(f);
     if (new RegExp(`(^|[^\\p{L}])${phrase}($|[^\\p{L}])`, "u").test(text)) return true;
   }
@@ -191,7 +191,8 @@ export function parseReviewed(
 /** The separators the app splits senses at: ", " (Arabic "، "). */
 function normaliseCell(lang: Lang, cell: string): string {
   const t = cell.trim();
-  return lang === "ar" ? t.replace(/\s*[،,]\s*/g, "، ") : t.replace(/\s*,\s*/g, ", ");
+  // Some reviewers separate senses with semicolons; the cards split at commas.
+  return lang === "ar" ? t.replace(/\s*[،,;؛]\s*/g, "، ") : t.replace(/\s*[,;；]\s*/g, ", ");
 }
 
 export function okRowProblems(row: ReviewedRow, verbForms?: (verb: string) => string | undefined): string[] {
