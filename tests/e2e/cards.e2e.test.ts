@@ -219,7 +219,8 @@ describe("the word list in the built app", () => {
       ["Ln -> En", "Date: 09-06-2026 18:40:05", "Quality: Memorized", "Time: 12s"],
       ["En -> Ln", "Date: 08-06-2026 09:15:00", "Quality: Repeat", "Time: 6s"],
     ]);
-    expect(await sheet.locator(".brisel-card__answer").textContent()).toBe("Nacer, valer");
+    // Word 2 of the shipped database is "be"; the sheet shows its Spanish.
+    expect(await sheet.locator(".brisel-card__answer").textContent()).toBe("Ser, estar");
     await phone.context.close();
   });
 

@@ -29,3 +29,21 @@ export function readTranslationTable(file: string): Map<string, Partial<Record<L
   });
   return out;
 }
+
+/** A table "word, count, note" (tab-separated). */
+export function readCountTable(file: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const line of readWordListLines(file)) {
+    const [word = "", count = ""] = line.split("\t");
+    const n = Number(count);
+    if (!word || !Number.isFinite(n)) throw new Error(`${file}: bad line "${line}"`);
+    out.set(word, n);
+  }
+  return out;
+}
+
+function readWordListLines(file: string): string[] {
+  return readFileSync(join(DATA_DIR, file), "utf8")
+    .split("\n")
+    .filter((l) => l.trim() && !l.startsWith("#"));
+}

@@ -81,6 +81,22 @@ export function lemmaShares(wn: WordNet, form: string): Map<string, number> {
   return weights;
 }
 
+/**
+ * The headword of a capitalised form the list names: "Monday" stays as it is, a listed lower-case
+ * word ("aunt") takes its capitalised form ("Aunt", as SUBTLEX stores forms of address), and a
+ * "form<TAB>headword" line maps a form to another spelling ("Ok" → OK).
+ */
+export function capitalisedHeadword(list: Set<string>, form: string): string | undefined {
+  if (list.has(form)) return form;
+  const lower = form.toLowerCase();
+  if (form !== lower && list.has(lower)) return lower;
+  for (const line of list) {
+    const [from, to] = line.split("\t");
+    if (to && from === form) return to.trim();
+  }
+  return undefined;
+}
+
 export function buildHeadwords(input: HeadwordInput): Headword[] {
   const { subtlex, wordnet: wn, brown, functionWords, capitalised, dropped } = input;
   const heads = new Map<string, Headword>();
@@ -101,8 +117,9 @@ export function buildHeadwords(input: HeadwordInput): Headword[] {
       credit(fw, lower, count, true);
       continue;
     }
-    if (capitalised.has(form)) {
-      credit(form, form, count, false);
+    const head = capitalisedHeadword(capitalised, form);
+    if (head) {
+      credit(head, form, count, false);
       continue;
     }
     if (form !== lower && looksLikeName(lower, brown, wn)) continue;
@@ -127,10 +144,12 @@ function addPosEvidence(heads: Map<string, Headword>, wn: WordNet, brown: Brown)
   }
   for (const h of heads.values()) {
     if (h.functionWord) continue;
-    for (const pos of POSES) h.posCounts[pos] += tagCount(wn, h.word, pos);
+    // Capitalised headwords ("Monday", "OK") are filed in lower case in WordNet.
+    const key = h.word.toLowerCase();
+    for (const pos of POSES) h.posCounts[pos] += tagCount(wn, key, pos);
     let best: Pos | undefined;
     for (const pos of POSES) {
-      if (!wn.index[pos].has(h.word)) continue;
+      if (!wn.index[pos].has(key)) continue;
       if (!best || h.posCounts[pos] > h.posCounts[best]) best = pos;
     }
     h.pos = best;

@@ -4,8 +4,12 @@ import { fileURLToPath } from "node:url";
 /** Root of the tool (tools/worddb), independent of the working directory. */
 export const TOOL_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const DATA_DIR = join(TOOL_DIR, "data");
+/** The reviewed table's files (band-1.tsv … band-4.tsv). */
+export const REVIEWED_DIR = join(DATA_DIR, "reviewed");
 export const MODULES_DIR = join(TOOL_DIR, "node_modules");
 export const OUTPUT_FILE = join(TOOL_DIR, "..", "..", "public", "assets", "briseldb.tsv");
+/** The output's SHA-256, which the app reads to notice a changed database. */
+export const VERSION_FILE = join(TOOL_DIR, "..", "..", "public", "assets", "briseldb-version.txt");
 
 /** Debian installs its data under /usr/share; a different prefix can be given for other layouts. */
 const SHARE = process.env.WORDDB_SHARE ?? "/usr/share";

@@ -10,6 +10,7 @@ import {
 } from "../../../../tests/support/storeFixture";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { FixedClock, setClock } from "../../../utils/clock";
+import { WORDS_VERSION_ASSET } from "./fill";
 import { HiveBox } from "./HiveBox";
 import { PrefKey } from "./prefs";
 import { Answer, LangType, LearningCard, ProgressCardType, SM2AlgorithmItem } from "./records";
@@ -43,7 +44,7 @@ describe("first fill", () => {
     expect(store.getAwesome(249).text).toBe("Saying 249");
   });
 
-  it("does not fill a second time, and survives a reopen with everything it stored", async () => {
+  it("does not fill a second time (it only reads the database's version), and survives a reopen with everything it stored", async () => {
     const fs = new MemoryFileSystem();
     const assets = defaultAssets();
     const { store } = await openStore(fs, assets);
@@ -55,7 +56,7 @@ describe("first fill", () => {
     await settle(store);
     const reads = assets.reads.length;
     const { store: again } = await openStore(fs, assets);
-    expect(assets.reads.slice(reads)).toEqual(["assets/pics.txt", "assets/sounds.txt"]);
+    expect(assets.reads.slice(reads)).toEqual(["assets/pics.txt", "assets/sounds.txt", WORDS_VERSION_ASSET]);
     expect(again.newWordsPerDay).toBe(7);
     const reread = again.getAllProgressCards()[5];
     expect(reread.answers[0].sm2.interval).toBe(3);

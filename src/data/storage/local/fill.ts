@@ -1,11 +1,17 @@
-import type { AssetSource } from "../../../domain/assets";
+import { AssetMissingError, type AssetSource } from "../../../domain/assets";
 import type { Box, BoxStore } from "./box";
 import { HiveMigration } from "./migrations";
 import { AwesomeCard, LEARNING_CARD_FIELDS, LearningCard, ProgressCard, ProgressCardType } from "./records";
+import { relayLearnData } from "./refresh";
 import { parseTable } from "./tsv";
 
 export const WORDS_ASSET = "assets/briseldb.tsv";
 export const SAYINGS_ASSET = "assets/awesome.tsv";
+/** The word database's fingerprint (its SHA-256), written beside it by the build. */
+export const WORDS_VERSION_ASSET = "assets/briseldb-version.txt";
+/** Remembers which word database the learning box holds. */
+export const WORDS_VERSION_BOX = "wordsVersionV1";
+const WORDS_VERSION_KEY = "briseldb";
 
 export class AssetFormatError extends Error {
   constructor(asset: string, row: number, cause: string) {
@@ -22,16 +28,39 @@ export async function _fillData(
   progressBox: Box<ProgressCard>,
   awesomeBox: Box<AwesomeCard>,
 ): Promise<void> {
+  const version = await readWordsVersion(assets);
+  const versionBox = await boxes.open<string>(WORDS_VERSION_BOX);
   if (learningBox.isEmpty) {
     await _storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty);
     await HiveMigration.migrationV1V2(boxes, learningBox, progressBox);
     await HiveMigration.migrationV2V3(boxes, learningBox, progressBox);
+  } else if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version) {
+    // A release with a changed word database: the words are laid out anew, the progress follows
+    // each word by its remoteId.
+    const rows = parseTable(await assets.readText(WORDS_ASSET));
+    await relayLearnData(
+      rows.map((row, i) => learningCardFromRow(row, i + 1)),
+      learningBox,
+      progressBox,
+    );
   }
+  if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version)
+    await versionBox.put(WORDS_VERSION_KEY, version);
   if (awesomeBox.isEmpty) await _storeAwesomeData(assets, awesomeBox);
   await HiveMigration.fixUsersRemoveInRelease(progressBox, learningBox);
 }
 
 const DECIMAL = /^-?\d+$/;
+
+/** The database's fingerprint, or undefined when the release ships none (then nothing is compared). */
+async function readWordsVersion(assets: AssetSource): Promise<string | undefined> {
+  try {
+    return (await assets.readText(WORDS_VERSION_ASSET)).trim() || undefined;
+  } catch (error) {
+    if (error instanceof AssetMissingError) return undefined;
+    throw error;
+  }
+}
 
 /** Reads the word database; rows become learning cards and, on a new installation, two progress cards. */
 export async function _storeLearnData(

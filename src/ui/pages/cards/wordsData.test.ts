@@ -37,6 +37,24 @@ describe("search", () => {
     expect(shown(data, query)).toEqual(expected);
   });
 
+  test.each([
+    ["colour", [10]],
+    ["centre", [11]],
+    ["grey", [12]],
+    ["programme", [13]],
+    ["color", [10]],
+    ["four", []],
+  ])("a British spelling finds the American word: %s", (query, expected) => {
+    const spelt = WordsData.fromItems([
+      word(10, "color", "color"),
+      word(11, "center", "centro"),
+      word(12, "gray", "gris"),
+      word(13, "program", "programa"),
+      word(14, "for", "para"),
+    ]);
+    expect(shown(spelt, query)).toEqual(expected);
+  });
+
   test("the language decides which translation is searched", () => {
     expect(shown(data, "abc", FilterType.all, LangType.ru)).toEqual([0, 1]);
     expect(shown(data, "abc", FilterType.all, LangType.es)).toEqual([0]);

@@ -1,5 +1,6 @@
 import type { LangType, LearningCard, ProgressCard } from "../../../data/storage/local/records";
 import { ProgressCardType } from "../../../data/storage/local/records";
+import { britishSpellings } from "../../../utils/spellings";
 import { FilterType } from "./filterType";
 import { WordItem } from "./wordItem";
 
@@ -53,7 +54,10 @@ class SearchText {
     let at = 0;
     for (let i = 0; i < list.length; i++) {
       const card = list[i].learningCard;
-      const part = `${card.word}${SEPARATOR}${card.getLn(language)}${SEPARATOR}`;
+      // The database keeps one spelling per word; its British spellings are searched too.
+      const british = britishSpellings(card.word);
+      const other = british.length ? `${british.join(SEPARATOR)}${SEPARATOR}` : "";
+      const part = `${card.word}${SEPARATOR}${other}${card.getLn(language)}${SEPARATOR}`;
       parts[i] = part;
       starts[i] = at;
       at += part.length;
@@ -144,8 +148,8 @@ export class WordsData {
 
   /**
    * The words shown for a filter and a search text, in list order. A text of at least two
-   * characters keeps the words whose English word or translation contains it, case-sensitively,
-   * as typed.
+   * characters keeps the words whose English word (or one of its British spellings) or translation
+   * contains it, case-sensitively, as typed.
    */
   indexes(filter: FilterType, language: LangType, query?: string): WordItem[] {
     const list = this.#list;

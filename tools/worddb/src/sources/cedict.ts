@@ -56,3 +56,59 @@ export function loadCedict(): Map<string, ReverseHit[]> {
   }
   return index;
 }
+
+/** A CC-CEDICT entry by its traditional and its simplified spelling: simplified form and lower-case glosses. */
+export interface CedictWord {
+  simplified: string;
+  glosses: string[];
+}
+
+export function loadCedictBySpelling(): Map<string, CedictWord[]> {
+  const src = readFileSync(modulePath("cc-cedict", "data", "all.js"), "utf8");
+  const json = src.slice(src.indexOf("{"), src.lastIndexOf("}") + 1);
+  const rows = (JSON.parse(json) as { all: Row[] }).all;
+  const out = new Map<string, CedictWord[]>();
+  for (const [trad, simp, pinyin, defs] of rows) {
+    if (/[A-Z]/.test(pinyin.charAt(0)) || /[a-zA-Z0-9]/.test(simp)) continue;
+    const senses = Array.isArray(defs) ? defs : [defs];
+    const glosses = senses
+      .flatMap((d) => d.split(/;\s*/))
+      .filter((g) => !SKIP_GLOSS.test(g.trim()))
+      .map((g) =>
+        g
+          .replace(/\([^)]*\)/g, "")
+          .trim()
+          .toLowerCase(),
+      );
+    const word = { simplified: simp, glosses };
+    for (const key of new Set([trad, simp])) {
+      const list = out.get(key) ?? [];
+      list.push(word);
+      out.set(key, list);
+    }
+  }
+  return out;
+}
+
+/**
+ * Chinese from a Japanese kanji word: the Chinese word written with the same characters (traditional
+ * or simplified) whose CEDICT glosses name the English word (図書館 → 图书馆 "library").
+ */
+export function chineseFromKanji(
+  byspelling: Map<string, CedictWord[]>,
+  jp: string[],
+  english: string,
+): string[] {
+  const word = english.toLowerCase();
+  const out: string[] = [];
+  for (const term of jp) {
+    if (!/^[\u3400-\u9fff]+$/.test(term)) continue;
+    for (const entry of byspelling.get(term) ?? []) {
+      const named = entry.glosses.some(
+        (g) => g === word || g === `to ${word}` || g.split(/[\s,]+/).includes(word),
+      );
+      if (named && !out.includes(entry.simplified)) out.push(entry.simplified);
+    }
+  }
+  return out;
+}

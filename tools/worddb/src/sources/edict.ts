@@ -71,3 +71,27 @@ export function loadEdict(): Map<string, ReverseHit[]> {
   }
   return index;
 }
+
+/** Every spelling of every EDICT entry → the entry's first reading, and the spellings of common entries. */
+export function loadEdictReadings(): { readings: Map<string, string>; common: Set<string> } {
+  const text = execFileSync("iconv", ["-f", "EUC-JP", "-t", "UTF-8", EDICT_FILE], {
+    maxBuffer: 1 << 30,
+  }).toString("utf8");
+  const readings = new Map<string, string>();
+  const common = new Set<string>();
+  for (const line of text.split("\n").slice(1)) {
+    const m = /^(\S+)(?: \[([^\]]+)\])? \//.exec(line);
+    if (!m) continue;
+    const strip = (s: string): string => s.replace(/\([^)]*\)/g, "");
+    const spellings = (m[1] ?? "").split(";").map(strip);
+    const kana = (m[2] ?? "").split(";").map(strip);
+    const reading = kana[0] || spellings[0] || "";
+    const isCommon = line.includes("(P)");
+    for (const s of [...spellings, ...kana]) {
+      if (!s) continue;
+      if (!readings.has(s)) readings.set(s, reading);
+      if (isCommon) common.add(s);
+    }
+  }
+  return { readings, common };
+}

@@ -24,6 +24,21 @@ export function britishVariants(word: string): string[] {
   return [...out];
 }
 
+/** Pairs the spelling rules find that are one word: mom/mum, program/programme, gray/grey. */
+const SPELLING_PAIRS = new Set(["mom", "program", "gray"]);
+
+/**
+ * A spelling rule's pair is one word spelt two ways only when CMUdict says both the same (colour,
+ * color), which keeps tour/tor and timbre/timber apart; three-letter words are left alone (for/four).
+ */
+export function sameWordSpeltTwice(american: string, british: string, cmu: Record<string, string>): boolean {
+  if (SPELLING_PAIRS.has(american)) return true;
+  if (american.length < 4) return false;
+  const a = cmu[american];
+  const b = cmu[british];
+  return !a || !b || a === b;
+}
+
 type Translator = (word: string, pos: Pos | undefined) => Record<Lang, string[]>;
 
 /**

@@ -1,9 +1,12 @@
+import { chineseFromKanji } from "../sources/cedict.js";
 import { glossKeys } from "../sources/reverse.js";
+import type { GlossHit } from "../sources/reverseFreeDict.js";
 import type { Sense } from "../sources/senses.js";
-import type { Pos } from "../sources/wordnet.js";
+import { POSES, type Pos } from "../sources/wordnet.js";
 import type { Lang } from "../tsv.js";
 import { fromReverse, fromSenses, preferAgreed } from "./choose.js";
 import { cleanTerm } from "./clean.js";
+import { FEMALE_NOUNS } from "./rules.js";
 import { type Dictionaries, portugueseOf, spanishFor } from "./sources.js";
 
 export interface WordQuery {
@@ -57,13 +60,6 @@ export function arabicCitation(term: string, pos: Pos | undefined): string {
   return t;
 }
 
-/** English nouns for women, whose gender-neutral Spanish entries Apertium gives in the masculine. */
-const FEMALE_NOUNS = new Set(
-  "girl woman daughter granddaughter stepdaughter mother grandmother stepmother aunt niece sister wife bride girlfriend lady queen princess actress waitress hostess goddess heroine nun widow mistress duchess empress mom mum mommy".split(
-    " ",
-  ),
-);
-
 export function feminine(es: string): string {
   return es.replace(/o$/, "a").replace(/or$/, "ora").replace(/ón$/, "ona").replace(/és$/, "esa");
 }
@@ -101,14 +97,18 @@ export function translate(d: Dictionaries, q: WordQuery): Record<Lang, string[]>
   if (jp.length === 0) jp = [...jpSecond];
 
   const zhHits = glossKeys(word, pos).flatMap((k) => d.cedict.get(k) ?? []);
-  const zh = fromReverse("zh", zhHits, pos, true);
+  let zh = fromReverse("zh", zhHits, pos, true);
+  if (zh.length === 0) zh = chineseFromKanji(d.cedictBySpelling, jp, word);
 
   // Spanish: Apertium's candidates, confirmed by FreeDict eng-spa or by a Portuguese twin in eng-por.
   const ptSenses = portugueseSenses(d.por.get(key), pos);
   const ptFree = fromSenses("pt", ptSenses, pos);
   const ptFreeAll = new Set(ptSenses.flatMap((s) => s.terms));
   const esFree = new Set(fromSenses("es", d.spa.get(key), pos));
-  const esApertium = pos ? spanishFor(d, key, pos) : [];
+  // Apertium may file a word under another part of speech ("homeless" as an adjective only).
+  let esApertium = pos ? spanishFor(d, key, pos) : [];
+  if (esApertium.length === 0 && esFree.size === 0 && ptFree.length === 0)
+    esApertium = POSES.filter((p) => p !== pos).flatMap((p) => spanishFor(d, key, p).slice(0, 1));
   const esScored = esApertium.map((t, i) => {
     const pt = portugueseOf(d, t);
     let score = 1 / (i + 1);
@@ -132,6 +132,52 @@ export function translate(d: Dictionaries, q: WordQuery): Record<Lang, string[]>
   if (firstPivot && !ptFree.some((t) => pivot.has(t)) && cleanTerm("pt", firstPivot))
     pt = [firstPivot, ...pt];
   if (pt.length === 0) pt = [...pivot].filter((t) => cleanTerm("pt", t));
+  const filled = fillSpanishPortuguese(d, key, pos, es, pt);
 
-  return { zh, es, hi, ar, pt, ru, jp };
+  return { zh, es: filled.es, hi, ar, pt: filled.pt, ru, jp };
+}
+
+/** Headwords of a reversed dictionary glossed with exactly this English word, surest first. */
+function reverseTerms(dict: Map<string, GlossHit[]>, word: string, lang: "es" | "pt"): string[] {
+  return (dict.get(word) ?? [])
+    .filter((h) => h.glossCount <= 4)
+    .map((h) => cleanTerm(lang, h.term))
+    .filter((t): t is string => !!t);
+}
+
+/**
+ * When the English-Spanish or English-Portuguese sources have nothing, the other language's terms
+ * cross over (Apertium es↔pt, FreeDict spa-por / por-spa), and the reversed FreeDict spa-eng and
+ * por-eng dictionaries are tried last.
+ */
+export function fillSpanishPortuguese(
+  d: Dictionaries,
+  word: string,
+  pos: Pos | undefined,
+  es: string[],
+  pt: string[],
+): { es: string[]; pt: string[] } {
+  let outEs = es;
+  let outPt = pt;
+  const clean = (lang: "es" | "pt", terms: string[]): string[] => [
+    ...new Set(terms.map((t) => cleanTerm(lang, t)).filter((t): t is string => !!t)),
+  ];
+  if (outEs.length === 0 && outPt.length === 0) {
+    outEs = reverseTerms(d.spaEng, word, "es");
+    if (outEs.length === 0) outPt = reverseTerms(d.porEng, word, "pt");
+  }
+  if (outPt.length === 0 && outEs.length)
+    outPt = clean("pt", [
+      ...d.esToPt(outEs, pos),
+      ...outEs.flatMap((t) => d.spaPor.get(t)?.slice(0, 1) ?? []),
+    ]);
+  if (outEs.length === 0 && outPt.length)
+    outEs = clean("es", [
+      ...d.ptToEs(outPt, pos),
+      ...outPt.flatMap((t) => d.porSpa.get(t)?.slice(0, 1) ?? []),
+    ]);
+  // Last, a word both languages spell alike ("submarino", "chocolate").
+  if (outPt.length === 0 && outEs.length) outPt = d.ptCognates(outEs);
+  if (outEs.length === 0 && outPt.length) outEs = d.esCognates(outPt);
+  return { es: outEs, pt: outPt };
 }
