@@ -227,21 +227,30 @@ test("under a real quota limit nothing confirmed is lost, every failed save is s
   await expect.poll(() => counter(page, "reported")).toBeGreaterThanOrEqual(failedSaves + 1);
   const ackedWhileFull = (await acknowledged(page)).length;
 
-  // After: space returns; the next answers and the setting are saved again.
+  // After: space returns; the setting and the next answers are saved again. The browser applies
+  // the lifted quota on its own time, so the setting is tried until it is saved, and only then
+  // are the answers given.
   await cdp.send("Storage.overrideQuotaForOrigin", { origin });
   await page.evaluate(() => (window as unknown as AppWindow).brisel!.context.storage.whenIdle());
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as AppWindow).brisel!.context.storage.putPrefsInt("newWordsPerDay", 11).then(
+            () => "saved",
+            (error: Error) => error.name,
+          ),
+        ),
+      { timeout: 10_000 },
+    )
+    .toBe("saved");
+  const failedBeforeSpace = await counter(page, "failedSaves");
+  expect(failedBeforeSpace).toBeGreaterThanOrEqual(failedSaves);
   for (let i = 1; i <= 2; i++) {
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => acknowledged(page), { timeout: 10_000 }).toHaveLength(ackedWhileFull + i);
   }
-  expect(
-    await page.evaluate(() =>
-      (window as unknown as AppWindow)
-        .brisel!.context.storage.putPrefsInt("newWordsPerDay", 11)
-        .then(() => "saved"),
-    ),
-  ).toBe("saved");
-  expect(await counter(page, "failedSaves")).toBe(failedSaves);
+  expect(await counter(page, "failedSaves")).toBe(failedBeforeSpace);
 
   // A restart finds every confirmed answer and the confirmed setting.
   const acked = await acknowledged(page);
