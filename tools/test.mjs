@@ -3,7 +3,7 @@
 // with the end-to-end builds. Prints one closing line, `N passed, N failed`, for all of them.
 // Extra arguments go to every Vitest run (e.g. a file filter).
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -27,7 +27,43 @@ for (const [name, args] of [
     process.exit(1);
   }
 }
+/** The browser tests' files, as the browser project includes them. */
+function browserTestFiles() {
+  const roots = ["src", "tests/browser"];
+  const found = [];
+  const walk = (dir) => {
+    let entries = [];
+    try {
+      entries = readdirSync(dir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (
+        /\.browser\.test\.tsx?$/.test(entry.name) ||
+        (dir.startsWith("tests/browser") && entry.name.endsWith(".test.ts"))
+      )
+        found.push(path);
+    }
+  };
+  for (const root of roots) walk(root);
+  return found.sort();
+}
+
 for (const project of ["unit", "browser", "e2e"]) {
+  if (project === "browser" && extra.length === 0) {
+    // Each browser test file gets a browser of its own: screens left behind by one file (timers,
+    // workers, animation loops of the page it drew) must not slow down or disturb the next.
+    for (const file of browserTestFiles()) {
+      const code = run(`browser tests: ${file}`, "npx", ["vitest", "run", "--project", "browser", file], {
+        BRISEL_SUMMARY_FILE: summaryFile,
+      });
+      if (code !== 0) status = code;
+    }
+    continue;
+  }
   const code = run(`${project} tests`, "npx", ["vitest", "run", "--project", project, ...extra], {
     BRISEL_SUMMARY_FILE: summaryFile,
   });
