@@ -293,12 +293,12 @@ describe("the card", () => {
     },
   );
 
-  test('only the learned word stands out in the example: "I", not "intelligent"', async () => {
+  test('only the learned word stands out in the example: "I", not "interested"', async () => {
     const page = await phone();
     await openLesson(page);
     await swipeTo(page, "I");
     const words = page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card__word");
-    expect(await words.allTextContents()).toEqual(["I", "am", "an", "intelligent", "girl."]);
+    expect(await words.allTextContents()).toEqual(["I", "am", "interested", "in", "old", "maps."]);
     expect(
       await page
         .locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card__word--learned")
