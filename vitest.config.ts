@@ -62,6 +62,8 @@ export default defineConfig({
           fileParallelism: false,
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx", "tests/browser/**/*.test.ts"],
           testTimeout: 30_000,
+          // expect.poll gives up after 1 s by default, which a loaded machine overruns.
+          expect: { poll: { timeout: 10_000 } },
           browser: {
             enabled: true,
             headless: true,
@@ -83,6 +85,9 @@ export default defineConfig({
           globalSetup: ["tests/e2e/global-setup.ts"],
           testTimeout: 60_000,
           hookTimeout: 180_000,
+          // expect.poll gives up after 1 s by default; a sign-up against the local cloud on a loaded
+          // machine takes longer.
+          expect: { poll: { timeout: 20_000 } },
           fileParallelism: true,
           env: { TZ: "Europe/Berlin" },
         },
