@@ -153,12 +153,17 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       keepOnboardingDone(prefs, progress);
       // The words and sayings came back from the assets; what the learner saved is told about.
       for (const name of [progress.name, prefs.name]) if (setAside.has(name)) store.#damaged.push(name);
-      await _fillData(deps.assets, boxes, learning, progress, awesome);
+      const filling = await _fillData(deps.assets, boxes, learning, progress, awesome);
       if (repaired.has(progress.name)) restoreLostProgressCards(learning, progress);
-      // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
-      // which would leave the store running without part of its words; the start fails instead,
-      // and the next one fills again.
-      await store.whenIdle();
+      // The repairs do not wait for their writes. A failed one was undone in memory, which would
+      // leave the store running without part of its words; the start fails instead, and the next
+      // one fills again. A first fill is written in the background (a box's writes run in order, so
+      // waiting for that box would wait for the whole fill): the first lesson comes from the records
+      // in memory, an answer saved meanwhile is acknowledged once its frame follows the fill's, and
+      // a fill write that fails later is reported on the error channel; the boxes it left empty are
+      // filled again on the next start.
+      if (filling.length === 0) await store.whenIdle();
+      else await prefs.whenIdle();
       const failure = openingFailure as { error: unknown } | null;
       if (failure !== null) throw failure.error;
       opened = true;
