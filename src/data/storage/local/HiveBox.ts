@@ -17,7 +17,7 @@ import {
   ProgressCardType,
   recordCodecs,
 } from "./records";
-import { pickProgressCards } from "./selection";
+import { pickProgressCards, type WordList } from "./selection";
 
 export const BOX_NAMES = {
   learning: "learningCardsV3",
@@ -131,10 +131,11 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
       // back from there instead of being missing for good (a short sayings box would even break
       // the lesson, which draws from the first 250).
       const openCopy = async <V>(name: string): Promise<Box<V>> => {
-        const box = await boxes.open<V>(name);
+        // Read lazily: a launch decodes only the words and sayings it shows.
+        const box = await boxes.open<V>(name, { lazy: true });
         if (!repaired.has(box.name)) return box;
         await boxes.delete(name);
-        return boxes.open<V>(name);
+        return boxes.open<V>(name, { lazy: true });
       };
       // The name lists are read while the boxes open; nothing uses them before both are done.
       const picsRead = _getFilesNames(deps.assets, "assets/pics.txt");
@@ -304,13 +305,15 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
     return Array.from(this.learningBox.values());
   }
 
-  #learningList: LearningCard[] = [];
-
-  /** The words in key order, shared; words change only in the first fill. */
-  #learningCards(): readonly LearningCard[] {
-    if (this.#learningList.length !== this.learningBox.length)
-      this.#learningList = this.getAllLearningCards();
-    return this.#learningList;
+  /** The words in key order, read from the box as the lesson walks them (it decodes only those). */
+  #learningCards(): WordList {
+    const box = this.learningBox;
+    return {
+      get length() {
+        return box.length;
+      },
+      at: (i: number) => (Number.isInteger(i) && i >= 0 && i < box.length ? box.getAt(i) : undefined),
+    };
   }
 
   getAllProgressCards(): ProgressCard[] {
@@ -324,6 +327,12 @@ export class HiveBox implements MediaAvailability, CloudPrefsTarget {
   }
 
   getLearningCardById(remoteId: string): LearningCard {
+    // A word's progress cards name its key: one lookup instead of reading every word (remoteIds
+    // are unique in the word database; the search by remoteId below is for cards that moved).
+    for (const progress of this.#index.byRemoteId(remoteId)) {
+      const word = this.learningBox.get(progress.learningId);
+      if (word instanceof LearningCard && word.remoteId === remoteId) return word;
+    }
     const card = this.#index.learningByRemoteId(this.learningBox, remoteId);
     return card ?? LearningCard.idle;
   }

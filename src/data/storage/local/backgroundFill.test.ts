@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultAssets, MEDIA } from "../../../../tests/support/storeFixture";
 import type { FileHandle, FileLock, FileSystem } from "../../../domain/fs";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
@@ -10,7 +10,7 @@ import {
 } from "../../../platform/fs/testing/crash";
 import { SeededRandom } from "../../../utils/clock";
 import { HiveBox } from "./HiveBox";
-import { Answer, type ProgressCard, SM2AlgorithmItem } from "./records";
+import { Answer, learningCardCodec, type ProgressCard, SM2AlgorithmItem } from "./records";
 
 const quiet = { warn: () => undefined };
 const WORDS = 30;
@@ -18,6 +18,7 @@ const SAYINGS = 250;
 const ANSWERED_AT = new Date(2026, 5, 10, 12, 0).getTime();
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   await HiveBox.reset();
 });
 
@@ -139,4 +140,27 @@ describe("the first fill in the background", () => {
     }
     expect(refilled).toBeGreaterThan(0);
   }, 60_000);
+});
+
+describe("a launch on a filled store", () => {
+  it("decodes only the words of the first lesson, and finds each of them by its id", async () => {
+    const disk = new MemoryFileSystem();
+    const first = await open(disk);
+    await first.whenIdle();
+    await HiveBox.reset();
+
+    const decode = vi.spyOn(learningCardCodec, "read");
+    const store = await open(disk);
+    expect(decode).not.toHaveBeenCalled();
+    const lesson = store.getProgressCards();
+    const words = lesson.map((card) => store.getLearningCardById(card.learningRemoteId));
+    expect(words.map((word) => word.remoteId)).toEqual(lesson.map((card) => card.learningRemoteId));
+    expect(new Set(words.map((word) => word.getKey())).size).toBe(lesson.length / 2);
+    expect(decode.mock.calls.length).toBeGreaterThan(0);
+    expect(decode.mock.calls.length).toBeLessThan(WORDS);
+    // The rest is read when asked for, all of it the same as the words written.
+    expect(store.getAllLearningCards().map((word) => word.remoteId)).toEqual(
+      first.getAllLearningCards().map((word) => word.remoteId),
+    );
+  });
 });

@@ -2,6 +2,12 @@ import { random } from "../../../utils/clock";
 import { DataType, dayRange } from "../../../utils/time";
 import type { LearningCard, ProgressCard } from "./records";
 
+/**
+ * The words in key order, read one at a time: the store hands out a view of its word box, so a
+ * lesson decodes only the words it looks at.
+ */
+export type WordList = Pick<readonly LearningCard[], "length" | "at">;
+
 /** Progress cards of one word, in key order; an index the store keeps so that scans stay short. */
 export type CardsOfWord = (remoteId: string) => readonly ProgressCard[];
 
@@ -16,7 +22,7 @@ export const DEFAULT_NEW_WORDS_PER_DAY = 5;
 /** The cards of a day's lesson, or of the training run when `train`. */
 export function pickProgressCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -31,7 +37,7 @@ export function pickProgressCards(
 
 export function _getCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -44,7 +50,7 @@ export function _getCards(
 
 export function _getNewCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -65,14 +71,14 @@ export function _countTaleNumber(progress: readonly ProgressCard[], n: number, d
 
 /** Words from `start` whose two cards are both untouched and switched on, both cards each. */
 export function pickNewCards(
-  learning: readonly LearningCard[],
+  learning: WordList,
   start: number,
   count: number,
   cardsOfWord: CardsOfWord,
 ): ProgressCard[] {
   const result: ProgressCard[] = [];
   for (let i = start; result.length < count && i < learning.length; i++) {
-    const cards = cardsOfWord(learning[i].remoteId);
+    const cards = cardsOfWord(learning.at(i)!.remoteId);
     if (cards.length < 2) continue;
     const [first, second] = cards;
     if (isUntouched(first) && isUntouched(second)) result.push(first, second);

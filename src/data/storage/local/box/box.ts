@@ -2,8 +2,9 @@ import type { FileHandle, FileLock, FileSystem } from "../../../../domain/fs";
 import { type BoxKey, BoxRecord, type RecordHome } from "./codec";
 import { BoxClosedError, BoxWritesRefusedError } from "./errors";
 import { writeFrame } from "./frame";
+import { ByteReader } from "./reader";
 import type { CodecRegistry } from "./registry";
-import { type BoxEntry, replay, withoutDamage } from "./replay";
+import { type BoxEntry, decodeValue, EncodedValue, replay, withoutDamage } from "./replay";
 import { SortedKeys } from "./sorted-keys";
 import { MAX_INT_KEY } from "./types";
 import { ByteWriter } from "./writer";
@@ -41,6 +42,12 @@ export interface BoxOptions {
    * the next macrotask by default.
    */
   nextTurn?: () => Promise<void>;
+  /**
+   * When true, opening checks every frame (checksum, key, the value's type) but decodes a value only
+   * when it is first read: a launch pays only for the records it reads. The file's bytes stay in
+   * memory until then, in place of the records.
+   */
+  lazy?: boolean;
 }
 
 /** Values a background batch encodes before it lets the event loop run (some 15 ms on a slow phone). */
@@ -144,6 +151,8 @@ export class Box<V = unknown> implements RecordHome {
   readonly #onClose: ((closed: Promise<void>) => void) | undefined;
   #handle: FileHandle | null;
 
+  /** Decodes values left encoded by a lazy open. */
+  #lazyReader: ByteReader | null = null;
   /** What readers see: includes changes whose frames are still being written. */
   readonly #index: Map<BoxKey, BoxEntry>;
   readonly #keys: SortedKeys;
@@ -235,7 +244,8 @@ export class Box<V = unknown> implements RecordHome {
       }
       handle = await fs.open(files.box);
       const bytes = await handle.readAll();
-      let state = replay(bytes, registry, name);
+      const lazy = { lazy: options.lazy ?? false };
+      let state = replay(bytes, registry, name, lazy);
       if (state.damaged.length > 0) {
         let allKept = true;
         for (const region of state.damaged) {
@@ -278,7 +288,7 @@ export class Box<V = unknown> implements RecordHome {
             await fs.remove(files.compaction).catch(() => undefined);
           }
           handle = await fs.open(files.box);
-          if (rewritten) state = replay(clean, registry, name);
+          if (rewritten) state = replay(clean, registry, name, lazy);
         }
         if (!rewritten && tail) {
           // A damaged tail is cut before anything is appended, or a frame written after the damage
@@ -339,12 +349,13 @@ export class Box<V = unknown> implements RecordHome {
   get<D>(key: BoxKey, defaultValue: D): V | D;
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const entry = this.#index.get(key);
-    return entry === undefined ? defaultValue : entry.value;
+    return entry === undefined ? defaultValue : this.#valueOf(key, entry);
   }
 
   /** The value at `position` in key order; a position outside the box is a `RangeError`. */
   getAt(position: number): V {
-    return this.#index.get(this.keyAt(position))!.value as V;
+    const key = this.keyAt(position);
+    return this.#valueOf(key, this.#index.get(key)!) as V;
   }
 
   keyAt(position: number): BoxKey {
@@ -365,7 +376,10 @@ export class Box<V = unknown> implements RecordHome {
   *values(): IterableIterator<V> {
     const keys = this.#keys;
     const index = this.#index;
-    for (let i = 0; i < keys.size; i++) yield index.get(keys.at(i)!)!.value as V;
+    for (let i = 0; i < keys.size; i++) {
+      const key = keys.at(i)!;
+      yield this.#valueOf(key, index.get(key)!) as V;
+    }
   }
 
   *entries(): IterableIterator<[BoxKey, V]> {
@@ -373,7 +387,7 @@ export class Box<V = unknown> implements RecordHome {
     const index = this.#index;
     for (let i = 0; i < keys.size; i++) {
       const key = keys.at(i)!;
-      yield [key, index.get(key)!.value as V];
+      yield [key, this.#valueOf(key, index.get(key)!) as V];
     }
   }
 
@@ -386,7 +400,7 @@ export class Box<V = unknown> implements RecordHome {
     const keys = this.#keys;
     for (let i = keys.lowerBound(startKey); i < keys.size; i++) {
       const key = keys.at(i)!;
-      out.push(this.#index.get(key)!.value as V);
+      out.push(this.#valueOf(key, this.#index.get(key)!) as V);
       if (key === endKey) break;
     }
     return out;
@@ -754,10 +768,21 @@ export class Box<V = unknown> implements RecordHome {
         if (current === undefined) this.#keys.insert(key);
         else this.#release(key, current.value, previous.value);
         this.#adopt(key, previous.value);
-        events.push({ key, value: previous.value as V, deleted: false });
+        events.push({ key, value: this.#valueOf(key, previous) as V, deleted: false });
       }
     }
     if (this.#subscriptions.length > 0) this.#announce(events);
+  }
+
+  /** The entry's value, decoded now if the open left it encoded. */
+  #valueOf(key: BoxKey, entry: BoxEntry): unknown {
+    const value = entry.value;
+    if (!(value instanceof EncodedValue)) return value;
+    this.#lazyReader ??= new ByteReader(this.#registry);
+    const decoded = decodeValue(this.#lazyReader, value, this.name);
+    entry.value = decoded;
+    this.#adopt(key, decoded);
+    return decoded;
   }
 
   #adopt(key: BoxKey, value: unknown): void {
