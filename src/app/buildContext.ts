@@ -4,6 +4,7 @@ import { LearningStateRepository } from "../data/repository/LearningStateReposit
 import { HiveBox } from "../data/storage/local/HiveBox";
 import { PrefKey } from "../data/storage/local/prefs";
 import { FirebaseRemoteStorage } from "../data/storage/remote/FirebaseRemoteStorage";
+import { firebaseSettingsFrom } from "../data/storage/remote/firebaseSettings";
 import type { AssetSource } from "../domain/assets";
 import type { FileSystem } from "../domain/fs";
 import type { AudioPort } from "../domain/player";
@@ -70,7 +71,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
   storage.subscribeOnPrefsChange(() => analytics.refresh(), PrefKey.analyticsEnabled);
 
   // 4. The cloud store; its SDK loads after the first screen is drawn.
-  const remoteStorage = FirebaseRemoteStorage.build();
+  const remoteStorage = FirebaseRemoteStorage.build(firebaseSettingsFrom(config.firebase));
 
   // 5. The words player.
   const wordsPlayer = new WordsPlayer(platform.audio());

@@ -15,7 +15,7 @@ import {
   readProgressNode,
   recordsMissingFromCloud,
   toProgressRecord,
-} from "../../src/data/storage/remote/progressRecord";
+} from "../../src/domain/progress/progressRecord";
 import { restoreProgress } from "../../src/domain/progress/restoreProgress";
 import type { CloudValue } from "../../src/domain/remoteStorage";
 import { FixedClock, setClock } from "../../src/utils/clock";

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
 import { HiveBox } from "../../data/storage/local/HiveBox";
-import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../data/storage/local/records";
 import { local } from "../../utils/testing/localTime";
+import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../records";
 import { BACKUP_FORMAT, readBackup, writeBackup } from "./backupFile";
 
 afterEach(async () => {

@@ -1,15 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
 import { HiveBox } from "../../data/storage/local/HiveBox";
-import type { ProgressCard } from "../../data/storage/local/records";
-import {
-  readCardsNode,
-  readProgressNode,
-  recordsMissingFromCloud,
-  toProgressRecord,
-} from "../../data/storage/remote/progressRecord";
 import { local, pinClock } from "../../utils/testing/localTime";
+import type { ProgressCard } from "../records";
 import { SaveUserAnswerUseCase } from "../use_case/SaveUserAnswerUseCase";
+import { readCardsNode, readProgressNode, recordsMissingFromCloud, toProgressRecord } from "./progressRecord";
 import { restoreProgress } from "./restoreProgress";
 
 const offline = { getUserId: () => "", save: async () => {} };

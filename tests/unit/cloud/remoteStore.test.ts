@@ -11,7 +11,7 @@ import {
 } from "../../../src/data/storage/remote/accountPrefs";
 import { FirebaseRemoteStorage } from "../../../src/data/storage/remote/FirebaseRemoteStorage";
 import { firebaseSettingsFrom, splitHostAndPort } from "../../../src/data/storage/remote/firebaseSettings";
-import { toProgressRecord } from "../../../src/data/storage/remote/progressRecord";
+import { toProgressRecord } from "../../../src/domain/progress/progressRecord";
 import { errorResponse } from "../../../src/data/storage/remote/responses";
 import { PrefsResponse } from "../../../src/domain/remoteStorage";
 import { cardWithAnswers, FakePrefs } from "./fixtures";

@@ -6,7 +6,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { HiveBox } from "../../../data/storage/local/HiveBox";
 import { PrefKey } from "../../../data/storage/local/prefs";
-import { LangType } from "../../../data/storage/local/records/langType";
+import { LangType } from "../../../domain/records/langType";
 import { frames, tap, wait } from "../widgets/card/testing/gestures";
 import { mountLearningPage, unmountLearningPage } from "./testing/pageHarness";
 import type { ShowTutorial } from "./tutorial";

@@ -2,8 +2,8 @@ import { IonButton, IonModal } from "@ionic/react";
 import { type KeyboardEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { config } from "../../../app/config";
 import { defineCatalog, useTexts } from "../../../app/l10n";
-import type { LangType } from "../../../data/storage/local/records/langType";
-import { mediaLink } from "../../../data/storage/local/records/media";
+import type { LangType } from "../../../domain/records/langType";
+import { mediaLink } from "../../../domain/records/media";
 import "../widgets/tutorial/videoTutorial.css";
 
 const VIDEOS_PATH = "/Brisel%20resource%20container/media/videos/";

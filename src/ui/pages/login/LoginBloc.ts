@@ -1,6 +1,6 @@
 import type { ProgressCard } from "../../../data/storage/local/records";
 import { applyAccountPrefs, readLocalPrefs } from "../../../data/storage/remote/accountPrefs";
-import { recordsMissingFromCloud } from "../../../data/storage/remote/progressRecord";
+import { recordsMissingFromCloud } from "../../../domain/progress/progressRecord";
 import { type RestoreTarget, restoreProgress } from "../../../domain/progress/restoreProgress";
 import type {
   CloudPrefsTarget,

@@ -1,4 +1,4 @@
-import { dayRange, learningDayStart } from "../../../../utils/time";
+import { dayRange, learningDayStart } from "../../utils/time";
 import { AnswerType } from "./answerType";
 
 export const INITIAL_EASINESS_FACTOR = 2.5;

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { FixedClock } from "../../../../utils/clock";
-import { local, pinClock } from "../../../../utils/testing/localTime";
+import type { FixedClock } from "../../utils/clock";
+import { local, pinClock } from "../../utils/testing/localTime";
 import { Answer } from "./answer";
 import { AnswerType } from "./answerType";
 import { ProgressCard } from "./progressCard";

@@ -1,5 +1,5 @@
-import { removeAfterLastSymbol, removeTextInBrackets } from "../../../../utils/strings";
-import { BoxRecord } from "../box/codec";
+import { removeAfterLastSymbol, removeTextInBrackets } from "../../utils/strings";
+import { BoxRecord } from "./BoxRecord";
 import type { LangType } from "./langType";
 import { IMAGES_PATH, type MediaAvailability, mediaLink, SOUNDS_PATH } from "./media";
 

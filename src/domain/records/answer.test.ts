@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { local } from "../../../../utils/testing/localTime";
+import { local } from "../../utils/testing/localTime";
 import { Answer } from "./answer";
 import { AnswerType } from "./answerType";
 import { SM2AlgorithmItem } from "./sm2";

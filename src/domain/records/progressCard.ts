@@ -1,7 +1,7 @@
-import { dayRange } from "../../../../utils/time";
-import { BoxRecord } from "../box/codec";
+import { dayRange } from "../../utils/time";
 import type { Answer } from "./answer";
 import type { AnswerType } from "./answerType";
+import { BoxRecord } from "./BoxRecord";
 import { ProgressCardType } from "./progressCardType";
 import {
   answerTypeFor,

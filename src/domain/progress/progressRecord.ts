@@ -1,11 +1,5 @@
-import {
-  COPY_LIMITS,
-  type CopiedAnswer,
-  type CopiedCard,
-  isMap,
-  readCopiedAnswer,
-} from "../../../domain/progress/progressCopy";
-import { MAX_ANSWER_DURATION_MS, type ProgressCard } from "../local/records";
+import { MAX_ANSWER_DURATION_MS, type ProgressCard } from "../records";
+import { COPY_LIMITS, type CopiedAnswer, type CopiedCard, isMap, readCopiedAnswer } from "./progressCopy";
 
 export type AnswerRecord = {
   quality: number;

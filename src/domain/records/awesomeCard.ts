@@ -1,4 +1,4 @@
-import { BoxRecord } from "../box/codec";
+import { BoxRecord } from "./BoxRecord";
 import type { LangType } from "./langType";
 
 /** The nine text fields of a saying, by field number. */

@@ -1,4 +1,4 @@
-import { midnightDate } from "../../../../utils/time";
+import { midnightDate } from "../../utils/time";
 import { AnswerType } from "./answerType";
 import { SM2AlgorithmItem, type SM2Map } from "./sm2";
 

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test } from "vitest";
-import { local, pinClock } from "../../../../utils/testing/localTime";
+import { local, pinClock } from "../../utils/testing/localTime";
 import { AnswerType } from "./answerType";
 import {
   answerTypeFor,
