@@ -1,4 +1,4 @@
-import { recordingOrSpeech } from "../player/speechLink";
+import { recordingOrSpeech } from "../../domain/speechLink";
 import type { LocalStore } from "../storage/local/LocalStore";
 import {
   type LangType,

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
+import { setSpeechAvailability, speechLinkText } from "../../domain/speechLink";
 import { SeededRandom, setRandom } from "../../utils/clock";
 import { local, pinClock } from "../../utils/testing/localTime";
-import { setSpeechAvailability, speechLinkText } from "../player/speechLink";
 import { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LangType, LearningCard, ProgressCard, ProgressCardType } from "../storage/local/records";

@@ -11,6 +11,7 @@ import {
 import { useCallback } from "react";
 import type { LangType } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
+import { NEW_WORDS_CHOICES, PLAY_CHOICES, THEME_CHOICES } from "../../../domain/prefChoices";
 import { useAppContext } from "../../AppContextProvider";
 import { useController, useControllerLifecycle } from "../../controller/useController";
 import { IonToggle } from "../../ionic/IonToggle";
@@ -22,7 +23,6 @@ import { roundHalfAwayFromZero } from "../level/rounding";
 import { wordCountText } from "../level/wordCount";
 import { LanguagePopUp } from "../widgets/LanguagePopUp";
 import { BackupRows } from "./BackupRows";
-import { NEW_WORDS_CHOICES, PLAY_CHOICES, THEME_CHOICES } from "./choices";
 import { PopUpMenu } from "./PopUpMenu";
 import { PrefsController } from "./PrefsController";
 import {
