@@ -7,7 +7,7 @@ export const INFO_ICON = "graphics/info_icon.svg";
 export const GO_BACK_ICON = "graphics/go_back_icon.svg";
 export const CLOSE_ICON = "graphics/close_icon.svg";
 
-export interface AppBarWidgetProps {
+export interface AppBarProps {
   title: string;
   /** Mass-change mode: undo and close instead of the information icon. */
   mass: boolean;
@@ -27,7 +27,7 @@ export const AppBar = memo(function AppBar({
   onInfo,
   onUndo,
   onClose,
-}: AppBarWidgetProps) {
+}: AppBarProps) {
   return (
     <IonHeader>
       <IonToolbar className="cards-toolbar">

@@ -6,14 +6,14 @@ import type { FilterType } from "./filterType";
 import type { CardsTexts } from "./texts";
 import { TutorialTarget } from "./tutorial";
 
-export interface FilterMenuWidgetProps {
+export interface FilterMenuProps {
   current: FilterType;
   texts: CardsTexts;
   onSelect: (filter: FilterType) => void;
 }
 
 /** The filter button and its menu of nine filters; the one in force is marked. */
-export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }: FilterMenuWidgetProps) {
+export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }: FilterMenuProps) {
   // The menu opens at the button that was tapped. It joins the page on its first opening only.
   const [opener, setOpener] = useState<Event | null>(null);
   const [mounted, setMounted] = useState(false);

@@ -2,14 +2,14 @@ import { memo } from "react";
 import { Toggle } from "./Toggle";
 import type { CardsTexts } from "./texts";
 
-export interface InstructionWidgetProps {
+export interface InstructionProps {
   value: boolean;
   onChange: (value: boolean) => void;
   texts: CardsTexts;
 }
 
 /** The first card of the list: a demonstration switch showing which side means what. */
-export const Instruction = memo(function Instruction({ value, onChange, texts }: InstructionWidgetProps) {
+export const Instruction = memo(function Instruction({ value, onChange, texts }: InstructionProps) {
   return (
     <div className="cards-instruction" data-testid="cards-instruction">
       <span className="cards-instruction__label brisel-body-small">{`${texts.instruction}${texts.colon}`}</span>

@@ -6,7 +6,7 @@ import { Toggle } from "./Toggle";
 import { TUTORIAL_WORD_KEY, TutorialTarget } from "./tutorial";
 import type { WordItem } from "./wordItem";
 
-export interface ListItemWidgetProps {
+export interface ListItemProps {
   item: WordItem;
   /** The switch; passed apart from `item` because the item's records change in place. */
   enabled: boolean;
@@ -39,7 +39,7 @@ export const ListItem = memo(function ListItem({
   selected,
   language,
   onSwitch,
-}: ListItemWidgetProps) {
+}: ListItemProps) {
   const card = item.learningCard;
   const word = capitalize(card.word);
   return (

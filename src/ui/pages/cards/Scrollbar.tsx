@@ -3,7 +3,7 @@ import { type PointerEvent, type RefObject, useCallback, useEffect, useRef } fro
 /** The thumb never gets shorter than this, however long the list. */
 const MIN_THUMB = 48;
 
-export interface ScrollbarWidgetProps {
+export interface ScrollbarProps {
   /** The scrolling element the bar drives. */
   target: RefObject<HTMLElement | null>;
   /** The height of everything the element scrolls through, px. */
@@ -19,7 +19,7 @@ export interface ScrollbarWidgetProps {
  * and the sizes are known without asking the layout (the content's height is given, the view's
  * comes from a resize observer, the offset from the scroll events), so nothing here forces one.
  */
-export function Scrollbar({ target, contentHeight, label, controls }: ScrollbarWidgetProps) {
+export function Scrollbar({ target, contentHeight, label, controls }: ScrollbarProps) {
   const thumbRef = useRef<HTMLDivElement>(null);
   // scrollTop is kept from the scroll events: reading it after the list changed would force a layout.
   const sizes = useRef({ viewport: 0, content: contentHeight, scrollTop: 0 });

@@ -4,7 +4,7 @@ import { FilterMenu } from "./FilterMenu";
 import type { FilterType } from "./filterType";
 import type { CardsTexts } from "./texts";
 
-export interface SearchWidgetProps {
+export interface SearchProps {
   filter: FilterType;
   texts: CardsTexts;
   /** The field's text, 400 ms after the last change. */
@@ -15,13 +15,7 @@ export interface SearchWidgetProps {
 }
 
 /** The search field and the filter menu, at the bottom of the screen. */
-export const Search = memo(function Search({
-  filter,
-  texts,
-  onSearch,
-  onFilter,
-  onFocus,
-}: SearchWidgetProps) {
+export const Search = memo(function Search({ filter, texts, onSearch, onFilter, onFocus }: SearchProps) {
   const [text, setText] = useState("");
   const debouncer = useRef<Debouncer | null>(null);
   debouncer.current ??= new Debouncer();

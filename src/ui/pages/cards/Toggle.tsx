@@ -1,6 +1,6 @@
 import type { MouseEvent } from "react";
 
-export interface ToggleWidgetProps {
+export interface ToggleProps {
   value: boolean;
   label: string;
   /** Called with the new value. */
@@ -11,7 +11,7 @@ export interface ToggleWidgetProps {
  * A Material switch drawn from its value alone: a screen whose answer to a turn may differ from the
  * turn (a whole selection switched) never shows a switch out of step with its word.
  */
-export function Toggle({ value, label, onChange }: ToggleWidgetProps) {
+export function Toggle({ value, label, onChange }: ToggleProps) {
   const onClick = (event: MouseEvent) => {
     event.stopPropagation();
     onChange(!value);

@@ -10,7 +10,7 @@ import type { CardsTexts } from "./texts";
 import { wordInfo } from "./wordInfo";
 import type { WordItem } from "./wordItem";
 
-export interface WordInfoWidgetProps {
+export interface WordInfoViewProps {
   item: WordItem;
   language: LangType;
   context: CardContext & { readonly wordsPlayer: Pick<WordsPlayer, "playSingle"> };
@@ -21,7 +21,7 @@ export interface WordInfoWidgetProps {
 const nothing = () => {};
 
 /** A word's card, schedule and answers, as they were when the sheet opened. */
-export function WordInfoView({ item, language, context, texts, getTranslate }: WordInfoWidgetProps) {
+export function WordInfoView({ item, language, context, texts, getTranslate }: WordInfoViewProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a snapshot of the records at opening
   const info = useMemo(() => wordInfo(item, texts), [item]);
   const page = useMemo(

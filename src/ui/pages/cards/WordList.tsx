@@ -43,7 +43,7 @@ export interface WordListActions {
   switch(item: WordItem, value: boolean): void;
 }
 
-export interface WordListWidgetProps {
+export interface WordListProps {
   items: readonly WordItem[];
   /** The selected keys in mass-change mode; null while the mode is off. */
   selection: ReadonlySet<number> | null;
@@ -76,7 +76,7 @@ export const WordList = memo(function WordList({
   onInstruction,
   texts,
   actions,
-}: WordListWidgetProps) {
+}: WordListProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const scrolled = useRef(false);
   const listId = useId();

@@ -14,7 +14,7 @@ import "./learning.css";
 export const AWESOME_SOUND = "assets/awesome.mp3";
 const STAR = "graphics/star.svg";
 
-export interface AwesomeWidgetProps {
+export interface AwesomeCardViewProps {
   context: { readonly storage: LocalStore; readonly effectsPlayer: WordsPlayer };
   awesomeIndex: AwesomeIndex;
   /** The learner's translation language, for the saying's translation. */
@@ -35,7 +35,7 @@ function saying(
 }
 
 /** The celebration card over the deck: stars, an encouraging phrase and a saying. */
-export function AwesomeCardView({ context, awesomeIndex, language, onNext }: AwesomeWidgetProps) {
+export function AwesomeCardView({ context, awesomeIndex, language, onNext }: AwesomeCardViewProps) {
   const t = useTexts(learningTexts);
   const { storage, effectsPlayer } = context;
   useEffect(() => {

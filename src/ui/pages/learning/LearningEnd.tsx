@@ -14,7 +14,7 @@ export const VICTORY_SOUND = "assets/victory.mp3";
 
 type EndContext = { readonly storage: LocalStore; readonly effectsPlayer: WordsPlayer };
 
-export interface LearningEndWidgetProps {
+export interface LearningEndProps {
   context: EndContext;
   endState: EndState;
   train: boolean;
@@ -24,7 +24,7 @@ export interface LearningEndWidgetProps {
 }
 
 /** The view that replaces the deck once the lesson is finished. */
-export function LearningEnd({ context, endState, train, onOk, reminder }: LearningEndWidgetProps) {
+export function LearningEnd({ context, endState, train, onOk, reminder }: LearningEndProps) {
   const t = useTexts(learningTexts);
   const nonstop = endState.allTimeState.nonstop;
   const showNonstop = !train && nonstop >= 2;

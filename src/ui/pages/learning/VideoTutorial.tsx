@@ -33,7 +33,7 @@ export function videoTutorialUrl(language: LangType, baseUrl = config.mediaBaseU
   return mediaLink(baseUrl, VIDEOS_PATH, `instruction_${language.name}.mp4`);
 }
 
-export interface VideoTutorialWidgetProps {
+export interface VideoTutorialProps {
   readonly isOpen: boolean;
   /** The learner's native language, which the video speaks. */
   readonly language: LangType;
@@ -61,7 +61,7 @@ export function VideoTutorial({
   onClose,
   onUnavailable,
   src,
-}: VideoTutorialWidgetProps) {
+}: VideoTutorialProps) {
   // The dialog's own dismissal (system back) is reported; one the owner asked for is not again.
   const open = useRef(isOpen);
   open.current = isOpen;

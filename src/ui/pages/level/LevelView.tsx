@@ -13,7 +13,7 @@ import "./level.css";
 export const SLIDER_MAX = 6000;
 export const SLIDER_STEP = 500;
 
-export interface LevelWidgetProps {
+export interface LevelViewProps {
   state: LevelPageState;
   /** Every value the slider reports, including repeats of the current one. */
   onChanged: (value: number) => void;
@@ -27,7 +27,7 @@ function keepPointerHere(event: PointerEvent): void {
 }
 
 /** The start level: sample words around the slider's number, its level name and description. */
-export function LevelView({ state, onChanged, inCard }: LevelWidgetProps) {
+export function LevelView({ state, onChanged, inCard }: LevelViewProps) {
   const t = useTexts(levelTexts);
   const localizations = useAppLocalizations();
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -1,7 +1,7 @@
 import { IonButton } from "@ionic/react";
 import type { Notice } from "./useLoginNotice";
 
-export interface LoginNoticeWidgetProps {
+export interface LoginNoticeProps {
   notice: Notice | null;
   /** Label of the offer to sign in instead, for a notice that makes one. */
   signInLabel: string;
@@ -13,7 +13,7 @@ export interface LoginNoticeWidgetProps {
  * translucent red for an error. It takes its place in the layout instead of floating, so the
  * buttons stay where the finger expects them and nothing covers them.
  */
-export function LoginNotice({ notice, signInLabel, onSignIn }: LoginNoticeWidgetProps) {
+export function LoginNotice({ notice, signInLabel, onSignIn }: LoginNoticeProps) {
   if (!notice) return null;
   return (
     <div

@@ -9,7 +9,7 @@ export interface TypedCredentials {
   readonly password: string;
 }
 
-export interface SignInWidgetProps {
+export interface SignInProps {
   onEmailChanged(text: string): void;
   onPasswordChanged(text: string): void;
   onForget(typed: TypedCredentials): void;
@@ -22,7 +22,7 @@ export interface SignInWidgetProps {
  * the controller hears of typing through the page's debounce, and every tap hands over what the
  * fields hold right then, so a tap straight after typing does not act on an older text.
  */
-export function SignIn(props: SignInWidgetProps) {
+export function SignIn(props: SignInProps) {
   const t = useTexts(loginTexts);
   const email = useRef<HTMLInputElement>(null);
   const password = useRef<HTMLInputElement>(null);

@@ -6,7 +6,7 @@ export interface MenuChoice<T> {
   readonly label: string;
 }
 
-export interface PopUpMenuWidgetProps<T> {
+export interface PopUpMenuProps<T> {
   /** The row's text, drawn in the primary colour. */
   label: ReactNode;
   value: T;
@@ -17,7 +17,7 @@ export interface PopUpMenuWidgetProps<T> {
 }
 
 /** A row label that opens a menu of choices at the row, the current one marked. */
-export function PopUpMenu<T>({ label, value, choices, onSelected, name }: PopUpMenuWidgetProps<T>) {
+export function PopUpMenu<T>({ label, value, choices, onSelected, name }: PopUpMenuProps<T>) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const open = (event: MouseEvent) => setMenu({ open: true, event: event.nativeEvent });
   const choose = (choice: T) => {

@@ -11,7 +11,7 @@ const PieChart = lazy(() => import("./PieChart"));
 /** Space around the pie, where its values are written. */
 const PIE_INSET = 24;
 
-export interface PieChartCardWidgetProps {
+export interface PieChartCardProps {
   pieCartState: StatisticsPieCartPageState;
   texts: StatisticsTexts;
   /** The pie's radius: a quarter of the screen width. */
@@ -33,7 +33,7 @@ export function PieChartCard({
   onOpenCards,
   onSwitch,
   onMemorizedTap,
-}: PieChartCardWidgetProps) {
+}: PieChartCardProps) {
   const { switchers } = pieCartState;
   if (switchers.length === 0) return null;
   const values = pieCartState.mapData;

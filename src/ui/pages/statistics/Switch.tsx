@@ -1,6 +1,6 @@
 import type { CSSProperties, MouseEvent } from "react";
 
-export interface SwitchWidgetProps {
+export interface SwitchProps {
   text: string;
   value: boolean;
   /** The switch's active colour, CSS. */
@@ -13,7 +13,7 @@ export interface SwitchWidgetProps {
 }
 
 /** A switch and its text. Taps stay inside the row, so they never reach the card behind it. */
-export function Switch({ text, value, color, fadedColor, onChange, onTextTap }: SwitchWidgetProps) {
+export function Switch({ text, value, color, fadedColor, onChange, onTextTap }: SwitchProps) {
   const style = { "--switch-color": color, "--switch-faded": fadedColor } as CSSProperties;
   const stop = (event: MouseEvent) => event.stopPropagation();
   return (

@@ -3,7 +3,7 @@ import { useTexts } from "../../l10n";
 import type { TestWord } from "./TestWord";
 import { testTexts } from "./testTexts";
 
-export interface TestFaceWidgetProps {
+export interface TestFaceProps {
   /** The face's word; none past the end of the list. */
   word: TestWord | undefined;
   index: number;
@@ -13,7 +13,7 @@ export interface TestFaceWidgetProps {
 }
 
 /** One face of the test card: the word, the progress through the test, and the countdown or answer. */
-export function TestFace({ word, index, total, seconds }: TestFaceWidgetProps) {
+export function TestFace({ word, index, total, seconds }: TestFaceProps) {
   const t = useTexts(testTexts);
   if (word === undefined) return <div className="brisel-test-face brisel-test-face--empty" />;
   return (

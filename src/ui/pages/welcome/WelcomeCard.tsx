@@ -35,7 +35,7 @@ export function WelcomeCard({ data }: { data: WelcomeData }) {
   return <CardFrame picture={data.picture} title={data.title} text={data.text} />;
 }
 
-export interface LanguageCardWidgetProps {
+export interface LanguageCardProps {
   language: LangType;
   confirmed: boolean;
   onPick: (language: LangType) => void;
@@ -48,7 +48,7 @@ function keepPointerHere(event: PointerEvent): void {
 }
 
 /** The native-language card: the language menu and a switch that confirms the choice. */
-export function LanguageCard({ language, confirmed, onPick, onConfirm }: LanguageCardWidgetProps) {
+export function LanguageCard({ language, confirmed, onPick, onConfirm }: LanguageCardProps) {
   const t = useTexts(welcomeTexts);
   return (
     <CardFrame picture={LANGUAGE_PICTURE} title={t.languageTitle} text={t.languageText}>

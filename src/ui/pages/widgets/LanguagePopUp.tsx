@@ -20,7 +20,7 @@ export const popUpLanguageTexts = defineCatalog({
   ru: { yourLanguage: "Ваш язык" },
 });
 
-export interface PopUpLanguageWidgetProps {
+export interface LanguagePopUpProps {
   /** Called with the language chosen in the menu (also when it is the current one). */
   onChanged: (language: LangType) => void;
   language: LangType;
@@ -31,7 +31,7 @@ export interface PopUpLanguageWidgetProps {
 }
 
 /** The translation language as a label that opens a menu of the seven languages. */
-export function LanguagePopUp({ onChanged, language, showPrefix, fontSize }: PopUpLanguageWidgetProps) {
+export function LanguagePopUp({ onChanged, language, showPrefix, fontSize }: LanguagePopUpProps) {
   const t = useTexts(popUpLanguageTexts);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const name = LANGUAGE_NAMES[language.name];

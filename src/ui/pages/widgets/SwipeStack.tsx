@@ -7,7 +7,7 @@ import { AppinioSwipeOptions, AppinioSwiperDirection } from "./swiperEngine";
 export type SwipeDirection = "left" | "right" | "top";
 
 /** What a screen gives the swipe stack. */
-export interface SwipeWidgetState {
+export interface SwipeStackState {
   /**
    * Draws a slot. `slot` alternates between the two slots (false for the cycle's indices 0 and 3,
    * true otherwise), `h` and `top` are the front card's drag state, `isFront` tells the front card.
@@ -43,7 +43,7 @@ const itemStyle: CSSProperties = {
   position: "relative",
 };
 
-export function SwipeStack(props: SwipeWidgetState) {
+export function SwipeStack(props: SwipeStackState) {
   const {
     itemBuilder,
     onSwipe,

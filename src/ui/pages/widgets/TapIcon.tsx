@@ -1,7 +1,7 @@
 import { IonRippleEffect } from "@ionic/react";
 import "./widgets.css";
 
-export interface TapIconWidgetProps {
+export interface TapIconProps {
   /** Path of an SVG asset under the app's public folder, e.g. "graphics/info_icon.svg". */
   asset: string;
   /** What the button does, for assistive technology. */
@@ -15,7 +15,7 @@ function assetUrl(path: string): string {
 }
 
 /** An icon button: the asset drawn at 32 × 32 with 8 px around it, a ripple on tap. */
-export function TapIcon({ asset, label, onTap, className }: TapIconWidgetProps) {
+export function TapIcon({ asset, label, onTap, className }: TapIconProps) {
   return (
     <button
       type="button"

@@ -4,7 +4,7 @@ import type { ReminderTime } from "../../../../domain/notifications";
 import { IonDatetime } from "../../../ionic/IonDatetime";
 import { deviceHourCycle, type ReminderTexts } from "./texts";
 
-export interface ReminderDialogWidgetProps {
+export interface ReminderDialogProps {
   isOpen: boolean;
   /** Where the picker starts: the reminder time, or 09:00 when there is none. */
   startTime: ReminderTime;
@@ -20,7 +20,7 @@ export interface ReminderDialogWidgetProps {
 }
 
 /** The dialog of the reminder row: a title, an hour-and-minute picker, "Turn off" and "Set". */
-export function ReminderDialog(props: ReminderDialogWidgetProps) {
+export function ReminderDialog(props: ReminderDialogProps) {
   return (
     <IonModal isOpen={props.isOpen} onDidDismiss={props.onDismiss} className="brisel-reminder-dialog">
       {props.isOpen ? <DialogCard {...props} /> : null}
@@ -28,7 +28,7 @@ export function ReminderDialog(props: ReminderDialogWidgetProps) {
   );
 }
 
-function DialogCard(props: ReminderDialogWidgetProps) {
+function DialogCard(props: ReminderDialogProps) {
   const { startTime, pickerTime, localeTag, busy, texts, onPickerTime, onSet, onTurnOff } = props;
   // The value follows what the picker reported, so that a redraw never turns it back.
   const value = isoTime(pickerTime ?? startTime);

@@ -16,7 +16,7 @@ import {
 import { formatTimeOfDay, reminderTexts } from "./texts";
 import "./reminder.css";
 
-export interface SetNotificationWidgetProps {
+export interface SetNotificationProps {
   context: SetNotificationContext;
   /** The notification service; by default the one start-up picked. */
   service?: NotificationService;
@@ -26,7 +26,7 @@ export interface SetNotificationWidgetProps {
  * The reminder row: "Set Reminder" or "Remind at" and the time, opening the reminder dialog; a hint
  * instead while the platform does not let the app notify.
  */
-export function SetNotification({ context, service }: SetNotificationWidgetProps) {
+export function SetNotification({ context, service }: SetNotificationProps) {
   const t = useTexts(reminderTexts);
   const language = useLanguage();
   const localeTag = useLocaleTag();

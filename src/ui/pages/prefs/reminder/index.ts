@@ -1,5 +1,5 @@
 export { isoTime, parseIsoTime, ReminderDialog } from "./ReminderDialog";
-export { SetNotification, type SetNotificationWidgetProps } from "./SetNotification";
+export { SetNotification, type SetNotificationProps } from "./SetNotification";
 export {
   type ReminderRowKind,
   rowKind,

@@ -13,7 +13,7 @@ import {
   ProgressCardType,
 } from "../../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../../domain/analytics";
-import { Card, type CardWidgetProps } from "./Card";
+import { Card, type CardProps } from "./Card";
 import { clearImageCache, imageStatus } from "./imageCache";
 import { frames, tap } from "./testing/gestures";
 
@@ -98,13 +98,13 @@ interface Calls {
   translate: string[];
 }
 
-async function mount(page: LearningPageState, props: Partial<CardWidgetProps> = {}, storage = media()) {
+async function mount(page: LearningPageState, props: Partial<CardProps> = {}, storage = media()) {
   const calls: Calls = { open: 0, playQuestion: 0, playExample: 0, translate: [] };
   host = document.createElement("div");
   host.style.cssText = "position:fixed;left:0;top:0;width:358px;height:651px;";
   document.body.append(host);
   root = createRoot(host);
-  const render = (p: LearningPageState, extra: Partial<CardWidgetProps> = props) =>
+  const render = (p: LearningPageState, extra: Partial<CardProps> = props) =>
     root!.render(
       <Card
         page={p}
@@ -120,7 +120,7 @@ async function mount(page: LearningPageState, props: Partial<CardWidgetProps> = 
   await frames(1);
   return {
     calls,
-    rerender: async (p: LearningPageState, extra?: Partial<CardWidgetProps>) => {
+    rerender: async (p: LearningPageState, extra?: Partial<CardProps>) => {
       flushSync(() => render(p, extra));
       await frames(1);
     },

@@ -12,7 +12,7 @@ import { openDictionary, openTranslator } from "./links";
 import { type CardTexts, cardTexts } from "./texts";
 import "./card.css";
 
-export interface CardWidgetProps {
+export interface CardProps {
   page: LearningPageState;
   context: CardContext;
   /** Tint of the whole card (any CSS colour) at `hintOpacity`; none when absent. */
@@ -42,7 +42,7 @@ interface Actions {
  * One card of the deck. The hint changes on every frame of a drag, so it is drawn apart from the
  * card's content, which redraws only when the page itself changes.
  */
-export function Card(props: CardWidgetProps) {
+export function Card(props: CardProps) {
   const { page, context, hintColor, hintOpacity = 1, hintText, anchors = false } = props;
   const latest = useRef(props);
   latest.current = props;

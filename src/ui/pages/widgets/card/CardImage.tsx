@@ -26,10 +26,10 @@ export interface AssetImageProps {
   alt?: string;
 }
 
-export type ImageWidgetProps = LessonImageProps | AssetImageProps;
+export type CardImageProps = LessonImageProps | AssetImageProps;
 
 /** The picture part of a card: as wide as the card, 0.8 of its width high, fading into the card. */
-export function CardImage(props: ImageWidgetProps) {
+export function CardImage(props: CardImageProps) {
   if ("asset" in props) {
     return (
       <div className="brisel-image">
