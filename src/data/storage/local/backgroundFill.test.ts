@@ -9,7 +9,7 @@ import {
   memoryFolder,
 } from "../../../platform/fs/testing/crash";
 import { SeededRandom } from "../../../utils/clock";
-import { HiveBox } from "./HiveBox";
+import { LocalStore } from "./LocalStore";
 import { Answer, learningCardCodec, type ProgressCard, SM2AlgorithmItem } from "./records";
 
 const quiet = { warn: () => undefined };
@@ -19,7 +19,7 @@ const ANSWERED_AT = new Date(2026, 5, 10, 12, 0).getTime();
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 /** Holds every flush of the files a first batch is copied into (`*.boxc`) until released. */
@@ -62,8 +62,8 @@ async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
-function open(fileSystem: FileSystem): Promise<HiveBox> {
-  return HiveBox.get({ fileSystem, assets: defaultAssets(WORDS), mediaBaseUrl: MEDIA, logger: quiet });
+function open(fileSystem: FileSystem): Promise<LocalStore> {
+  return LocalStore.get({ fileSystem, assets: defaultAssets(WORDS), mediaBaseUrl: MEDIA, logger: quiet });
 }
 
 /** The lesson's answer, saved under the card's own key. */
@@ -73,7 +73,7 @@ function answer(card: ProgressCard): Promise<void> {
   return card.save();
 }
 
-function counts(store: HiveBox): number[] {
+function counts(store: LocalStore): number[] {
   return [store.learningBox.length, store.progressBox.length, store.awesomeBox.length];
 }
 
@@ -97,7 +97,7 @@ describe("the first fill in the background", () => {
     fs.release();
     await saved;
     await store.whenIdle();
-    await HiveBox.reset();
+    await LocalStore.reset();
 
     const again = await open(disk);
     expect(counts(again)).toEqual([WORDS, 2 * WORDS, SAYINGS]);
@@ -118,7 +118,7 @@ describe("the first fill in the background", () => {
     });
     await store.whenIdle();
     fs.onStep = null;
-    await HiveBox.reset();
+    await LocalStore.reset();
     expect(acknowledgedAt).toBeLessThan(Number.POSITIVE_INFINITY);
 
     const random = new SeededRandom(24);
@@ -135,7 +135,7 @@ describe("the first fill in the background", () => {
         if (point.step >= acknowledgedAt) {
           expect(restarted.getAllProgressCards()[5].answers, label).toHaveLength(1);
         }
-        await HiveBox.reset();
+        await LocalStore.reset();
       }
     }
     expect(refilled).toBeGreaterThan(0);
@@ -147,7 +147,7 @@ describe("a launch on a filled store", () => {
     const disk = new MemoryFileSystem();
     const first = await open(disk);
     await first.whenIdle();
-    await HiveBox.reset();
+    await LocalStore.reset();
 
     const decode = vi.spyOn(learningCardCodec, "read");
     const store = await open(disk);

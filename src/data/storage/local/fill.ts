@@ -26,7 +26,7 @@ export class AssetFormatError extends Error {
  * written in the background, and the returned promises settle when they are on disk. Each box's
  * first batch lands whole or not at all, so a start cut short finds an empty box and fills it again.
  */
-export async function _fillData(
+export async function fillData(
   assets: AssetSource,
   boxes: BoxStore,
   learningBox: Box<LearningCard>,
@@ -37,7 +37,7 @@ export async function _fillData(
   const version = await readWordsVersion(assets);
   const versionBox = await boxes.open<string>(WORDS_VERSION_BOX);
   if (learningBox.isEmpty) {
-    filling.push(...(await _storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty)));
+    filling.push(...(await storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty)));
     await HiveMigration.migrationV1V2(boxes, learningBox, progressBox);
     await HiveMigration.migrationV2V3(boxes, learningBox, progressBox);
   } else if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version) {
@@ -52,7 +52,7 @@ export async function _fillData(
   }
   if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version)
     await versionBox.put(WORDS_VERSION_KEY, version);
-  if (awesomeBox.isEmpty) filling.push((await _storeAwesomeData(assets, awesomeBox)).written);
+  if (awesomeBox.isEmpty) filling.push((await storeAwesomeData(assets, awesomeBox)).written);
   await HiveMigration.fixUsersRemoveInRelease(progressBox, learningBox);
   return filling;
 }
@@ -73,7 +73,7 @@ async function readWordsVersion(assets: AssetSource): Promise<string | undefined
  * Reads the word database; rows become learning cards and, on a new installation, two progress
  * cards. Returns the background writes of the filled boxes.
  */
-export async function _storeLearnData(
+export async function storeLearnData(
   assets: AssetSource,
   learningBox: Box<LearningCard>,
   progressBox: Box<ProgressCard>,
@@ -114,7 +114,7 @@ function learningCardFromRow(row: readonly string[], rowNumber: number): Learnin
 }
 
 /** Reads the sayings, one card per row in file order; returns their background write. */
-export async function _storeAwesomeData(
+export async function storeAwesomeData(
   assets: AssetSource,
   awesomeBox: Box<AwesomeCard>,
 ): Promise<{ written: Promise<void> }> {
@@ -129,7 +129,7 @@ export async function _storeAwesomeData(
 }
 
 /** A name list's lines as a set (the lists hold no commas, so the text up to the first one is all). */
-export async function _getFilesNames(assets: AssetSource, assetPath: string): Promise<Set<string>> {
+export async function getFilesNames(assets: AssetSource, assetPath: string): Promise<Set<string>> {
   const text = await assets.readText(assetPath);
   const comma = text.indexOf(",");
   return new Set((comma < 0 ? text : text.slice(0, comma)).split("\n"));
