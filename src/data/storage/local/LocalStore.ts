@@ -11,7 +11,9 @@ import { ProgressIndex } from "./progressIndex";
 import {
   type AwesomeCard,
   LangType,
+  LEARNING_CARD_REMOTE_ID_FIELD,
   LearningCard,
+  learningCardCodec,
   type MediaAvailability,
   ProgressCard,
   ProgressCardType,
@@ -313,6 +315,12 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
         return box.length;
       },
       at: (i: number) => (Number.isInteger(i) && i >= 0 && i < box.length ? box.getAt(i) : undefined),
+      // The lesson walks past every word the learner has started; it needs only their ids.
+      remoteIdAt: (i: number) => {
+        const key = box.keyAt(i);
+        const id = box.peekField(key, learningCardCodec.typeId, LEARNING_CARD_REMOTE_ID_FIELD);
+        return typeof id === "string" ? id : (box.get(key) as LearningCard).remoteId;
+      },
     };
   }
 

@@ -156,8 +156,8 @@ describe("a launch on a filled store", () => {
     const words = lesson.map((card) => store.getLearningCardById(card.learningRemoteId));
     expect(words.map((word) => word.remoteId)).toEqual(lesson.map((card) => card.learningRemoteId));
     expect(new Set(words.map((word) => word.getKey())).size).toBe(lesson.length / 2);
-    expect(decode.mock.calls.length).toBeGreaterThan(0);
-    expect(decode.mock.calls.length).toBeLessThan(WORDS);
+    // The walk for new words reads only ids; the words shown are decoded, each once.
+    expect(decode).toHaveBeenCalledTimes(lesson.length / 2);
     // The rest is read when asked for, all of it the same as the words written.
     expect(store.getAllLearningCards().map((word) => word.remoteId)).toEqual(
       first.getAllLearningCards().map((word) => word.remoteId),

@@ -6,7 +6,12 @@ import type { LearningCard, ProgressCard } from "./records";
  * The words in key order, read one at a time: the store hands out a view of its word box, so a
  * lesson decodes only the words it looks at.
  */
-export type WordList = Pick<readonly LearningCard[], "length" | "at">;
+export interface WordList {
+  readonly length: number;
+  at(position: number): LearningCard | undefined;
+  /** The word's remoteId, where the list can read it without the whole word. */
+  remoteIdAt?(position: number): string;
+}
 
 /** Progress cards of one word, in key order; an index the store keeps so that scans stay short. */
 export type CardsOfWord = (remoteId: string) => readonly ProgressCard[];
@@ -78,7 +83,7 @@ export function pickNewCards(
 ): ProgressCard[] {
   const result: ProgressCard[] = [];
   for (let i = start; result.length < count && i < learning.length; i++) {
-    const cards = cardsOfWord(learning.at(i)!.remoteId);
+    const cards = cardsOfWord(learning.remoteIdAt?.(i) ?? learning.at(i)!.remoteId);
     if (cards.length < 2) continue;
     const [first, second] = cards;
     if (isUntouched(first) && isUntouched(second)) result.push(first, second);

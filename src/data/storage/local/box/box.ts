@@ -4,7 +4,7 @@ import { BoxClosedError, BoxWritesRefusedError } from "./errors";
 import { writeFrame } from "./frame";
 import { ByteReader } from "./reader";
 import type { CodecRegistry } from "./registry";
-import { type BoxEntry, decodeValue, EncodedValue, replay, withoutDamage } from "./replay";
+import { type BoxEntry, decodeValue, EncodedValue, peekEncodedField, replay, withoutDamage } from "./replay";
 import { SortedKeys } from "./sorted-keys";
 import { MAX_INT_KEY } from "./types";
 import { ByteWriter } from "./writer";
@@ -350,6 +350,20 @@ export class Box<V = unknown> implements RecordHome {
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const entry = this.#index.get(key);
     return entry === undefined ? defaultValue : this.#valueOf(key, entry);
+  }
+
+  /**
+   * One number or text field of the record under `key` while the record is still encoded (a box
+   * opened with lazy values), read without decoding the record: a walk over many records that needs
+   * one field of each (a word's id) then costs a fraction of decoding them. Undefined when the
+   * record was decoded already (read it instead), the key is absent, or the field cannot be read
+   * alone.
+   */
+  peekField(key: BoxKey, typeId: number, fieldNumber: number): string | number | undefined {
+    const value = this.#index.get(key)?.value;
+    if (!(value instanceof EncodedValue)) return undefined;
+    this.#lazyReader ??= new ByteReader(this.#registry);
+    return peekEncodedField(this.#lazyReader, value, typeId, fieldNumber);
   }
 
   /** The value at `position` in key order; a position outside the box is a `RangeError`. */

@@ -4,7 +4,7 @@ import type { BoxLogger } from "./box";
 import type { BoxKey } from "./codec";
 import { BoxOpenError } from "./errors";
 import { BoxStore } from "./store";
-import { Drawing, Point, pointCodec, Shade, testCodecs } from "./testing/codecs";
+import { Drawing, drawingCodec, Point, pointCodec, Shade, testCodecs } from "./testing/codecs";
 import "./testing/equality";
 import { concat, frames, sealed } from "./testing/frames";
 
@@ -136,5 +136,36 @@ describe("a box opened with lazy values", () => {
     ]);
     expect(lazy.keys()).toEqual([1, 2, 7, "title"]);
     expect(lazy.get(1)).toBe("third");
+  });
+});
+
+describe("peeking at one field of an encoded record", () => {
+  const P = pointCodec.typeId;
+  const D = drawingCodec.typeId;
+  test.each([
+    ["an integer field", 0, P, 0, 5],
+    ["a later integer field", 0, P, 1, 6],
+    ["a text after two numbers", 0, P, 2, "five"],
+    ["a text before a nested record", 2, D, 0, "d"],
+    ["a field after a nested record, which cannot be skipped", 2, D, 3, undefined],
+    ["a missing field", 0, P, 9, undefined],
+    ["a record of another type", 0, D, 0, undefined],
+    ["a value that is no record", 1, P, 0, undefined],
+    ["an absent key", 42, P, 0, undefined],
+  ] as const)("%s", async (_, key, typeId, field, expected) => {
+    const spy = vi.spyOn(pointCodec, "read");
+    const fs = new MemoryFileSystem();
+    fs.writeFile("p.box", history());
+    const box = await storeOver(fs).open("p", { lazy: true });
+    expect(box.peekField(key, typeId, field)).toEqual(expected);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  test("gives nothing once the record is decoded, and nothing in a box opened with decoded values", async () => {
+    const { eager, lazy } = await both(history());
+    expect(lazy.peekField(0, pointCodec.typeId, 2)).toBe("five");
+    lazy.get(0);
+    expect(lazy.peekField(0, pointCodec.typeId, 2)).toBeUndefined();
+    expect(eager.peekField(0, pointCodec.typeId, 2)).toBeUndefined();
   });
 });

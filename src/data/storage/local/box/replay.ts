@@ -150,6 +150,45 @@ export function decodeValue(reader: ByteReader, encoded: EncodedValue, boxName: 
   return frame.value;
 }
 
+/**
+ * One top-level field of a record left encoded, without decoding the rest: the fields before it are
+ * skipped by their lengths. Undefined when the value is not a record of type `typeId`, the field is
+ * missing, is not a number or a text, or follows a field that cannot be skipped without its codec
+ * (a list, a nested record); the caller then decodes the whole value.
+ */
+export function peekEncodedField(
+  reader: ByteReader,
+  encoded: EncodedValue,
+  typeId: number,
+  fieldNumber: number,
+): string | number | undefined {
+  if (reader.bytes !== encoded.bytes) reader.setBytes(encoded.bytes);
+  reader.setRange(encoded.offset + 4, encoded.offset + encoded.length - 4);
+  try {
+    reader.readKey();
+    if (reader.readByte() !== ValueType.firstRecord + typeId) return undefined;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const n = reader.readByte();
+      const type = reader.readByte();
+      if (n === fieldNumber) {
+        if (type !== ValueType.int && type !== ValueType.double && type !== ValueType.text) return undefined;
+        reader.pos--;
+        return reader.readValue() as string | number;
+      }
+      if (type === ValueType.int || type === ValueType.double) reader.pos += 8;
+      else if (type === ValueType.bool) reader.pos += 1;
+      else if (type === ValueType.text) reader.pos += reader.readUint32();
+      else if (type !== ValueType.null) return undefined;
+      if (reader.pos > reader.end) return undefined;
+    }
+  } catch (error) {
+    if (error instanceof BoxDecodeError) return undefined;
+    throw error;
+  }
+  return undefined;
+}
+
 /** The file without its damaged regions: every whole frame, in order, and nothing else. */
 export function withoutDamage(bytes: Uint8Array, damaged: readonly DamagedRegion[]): Uint8Array {
   let removed = 0;
