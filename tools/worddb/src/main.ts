@@ -264,6 +264,10 @@ async function main(): Promise<void> {
   log(
     `top ${CORE}: ${gaps.length} words left out for a missing translation${gaps.length ? `: ${gaps.slice(0, 40).join(", ")}` : ""}`,
   );
+  // A selected word the table lacks (a spelling the table folds, a word left out) tags nothing.
+  const shipped = new Set(rows.map((r) => r.word));
+  const untagged = [...ielts].filter((w) => !shipped.has(w));
+  if (untagged.length) log(`ielts.txt: ${untagged.length} words are no headword: ${untagged.join(", ")}`);
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
   writeFileSync(OUTPUT_FILE, text);
