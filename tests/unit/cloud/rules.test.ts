@@ -15,7 +15,7 @@ import {
   progressPath,
   recordsMissingFromCloud,
   toProgressRecord,
-} from "../../../src/data/storage/remote/progressRecord";
+} from "../../../src/domain/progress/progressRecord";
 import { catalogEntries, readWordTableIds } from "../../../tools/cloud/wordCatalog";
 import { TEST_WORD_IDS } from "../../support/cloud";
 import { validAnswer, validPrefs, validProgress } from "./fixtures";
