@@ -5,7 +5,8 @@
 // response sizes) and navigator.storage.estimate() are printed, and the cache's limits are checked:
 // at most 1,200 entries, none older than 30 days, only whole 200 responses.
 // Run: npx tsx tools/bench/mediaCache.bench.ts   (needs Chromium: CHROMIUM_PATH or chromium on PATH)
-// DAYS (4), TRAININGS (2) and WORDS (60, opened in the word list) size the session; PORT (4392) and
+// DAYS (4), TRAININGS (2), WORDS (60, opened in the word list) and LEVEL (500, the learner's start
+// level) shape the session; PORT (4392) and
 // MEDIA_PORT (4393) choose the ports.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from "node:fs";
@@ -28,6 +29,8 @@ const MEDIA = `http://127.0.0.1:${MEDIA_PORT}`;
 const DAYS = Number(process.env.DAYS ?? 4);
 const TRAININGS = Number(process.env.TRAININGS ?? 2);
 const WORDS = Number(process.env.WORDS ?? 60);
+/** The start level (a count of known words); the first words are mostly ones no picture shows. */
+const LEVEL = Number(process.env.LEVEL ?? 500);
 /** The limits vite.config.ts gives the cache. */
 const MAX_ENTRIES = 1200;
 const MAX_AGE_MS = 30 * 86_400_000;
@@ -206,7 +209,7 @@ async function answerDeck(page: Page, limit: number): Promise<number> {
 async function markOnboardingDone(page: Page): Promise<void> {
   await page.goto(BASE);
   await page.waitForFunction(() => "brisel" in window, null, { timeout: 60_000 });
-  await page.evaluate(async () => {
+  await page.evaluate(async (level) => {
     const { storage } = (
       window as unknown as {
         brisel: {
@@ -214,6 +217,7 @@ async function markOnboardingDone(page: Page): Promise<void> {
             storage: {
               putPrefsString(key: string, value: boolean): Promise<void>;
               putPrefsInt(key: string, value: number): Promise<void>;
+              turnOff(level: number): Promise<void>;
               whenIdle(): Promise<void>;
             };
           };
@@ -229,8 +233,10 @@ async function markOnboardingDone(page: Page): Promise<void> {
       await storage.putPrefsString(key, true);
     }
     await storage.putPrefsInt("newWordsPerDay", 30);
+    // The learner's level: the words below it are known and switched off.
+    if (level > 0) await storage.turnOff(level);
     await storage.whenIdle();
-  });
+  }, LEVEL);
 }
 
 async function openLesson(page: Page, path: string): Promise<void> {
