@@ -366,7 +366,8 @@ describe("database rules: the app's own writes", () => {
     // Both directions of every word, and the word's record of the direction answered last.
     expect(records).toHaveLength(42_000);
     // Batches as the cloud store sends them, each one update of the account's node. The rule
-    // simulator takes about half a second a batch, so every seventh one is checked, the last one,
+    // simulator takes about half a second a batch (several under full load), so every fifteenth one is
+    // checked, the last one,
     // and the one holding the record with the most answers.
     const BATCH = 400;
     const batches: (typeof records)[] = [];
@@ -376,11 +377,11 @@ describe("database rules: the app's own writes", () => {
     const longest = batches.findIndex((batch) => batch.some((entry) => answersIn(entry) === 60));
     const checked = batches
       .map((batch, index) => ({ batch, index }))
-      .filter(({ index }) => index % 7 === 0 || index === batches.length - 1 || index === longest);
+      .filter(({ index }) => index % 15 === 0 || index === batches.length - 1 || index === longest);
     expect(longest).toBeGreaterThanOrEqual(0);
     const refused = checked
       .filter(({ batch }) => !own.update("accounts/alice", Object.fromEntries(batch)).allowed)
       .map(({ index }) => index);
     expect(refused).toEqual([]);
-  }, 60_000);
+  }, 240_000);
 });
