@@ -367,8 +367,7 @@ describe("database rules: the app's own writes", () => {
     expect(records).toHaveLength(42_000);
     // Batches as the cloud store sends them, each one update of the account's node. The rule
     // simulator takes about half a second a batch (several under full load), so every fifteenth one is
-    // checked, the last one,
-    // and the one holding the record with the most answers.
+    // checked, the last one, and the one holding the record with the most answers.
     const BATCH = 400;
     const batches: (typeof records)[] = [];
     for (let start = 0; start < records.length; start += BATCH)
