@@ -41,7 +41,7 @@ import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { type AuthFront, startAuthFront, verifyToken } from "./auth-front";
-import { readWordTableIds, withWordCatalog } from "./wordCatalog";
+import { readCatalogIds, withWordCatalog } from "./wordCatalog";
 
 const require = createRequire(import.meta.url);
 
@@ -635,7 +635,7 @@ async function main(): Promise<void> {
   const data =
     dataFile && existsSync(dataFile) ? (JSON.parse(readFileSync(dataFile, "utf8")) as object) : null;
   const wordIds = [
-    ...(values["word-table"] ? readWordTableIds(values["word-table"]) : []),
+    ...(values["word-table"] ? readCatalogIds(values["word-table"]) : []),
     ...(values["word-ids"] ? values["word-ids"].split(",") : []),
   ];
   let front: AuthFront | null = null;

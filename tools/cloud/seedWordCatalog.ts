@@ -15,7 +15,7 @@ import { parseArgs } from "node:util";
 import {
   catalogEntries,
   catalogPatches,
-  readWordTableIds,
+  readCatalogIds,
   WORD_CATALOG_NODE,
   WORD_TABLE_PATH,
 } from "./wordCatalog";
@@ -58,7 +58,7 @@ async function main(): Promise<void> {
       "dry-run": { type: "boolean", default: false },
     },
   });
-  const ids = readWordTableIds(values.table);
+  const ids = readCatalogIds(values.table);
   if (values.out) {
     writeFileSync(values.out, JSON.stringify(catalogEntries(ids)));
     console.log(`${ids.length} word ids written to ${values.out}`);

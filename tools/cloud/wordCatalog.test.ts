@@ -1,7 +1,11 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { seedWordCatalog } from "./seedWordCatalog";
 import {
   catalogPatches,
+  readCatalogIds,
   readWordTableIds,
   WORD_CATALOG_NODE,
   withWordCatalog,
@@ -22,6 +26,22 @@ describe("word catalog", () => {
     ["an id twice", "be\t0\nbe\t1\n", /line 2: the word id be appears twice/],
   ])("refuses a table with %s", (_, tsv, message) => {
     expect(() => wordIdsOfTable(tsv)).toThrow(message);
+  });
+
+  it("holds the ids earlier tables shipped as well as the current table's, each once", () => {
+    const dir = mkdtempSync(join(tmpdir(), "catalog-"));
+    writeFileSync(join(dir, "table.tsv"), "you\t0\tyou\nok-9ce3bd\t1\tOK\n");
+    writeFileSync(join(dir, "retired.txt"), "# dropped words\nokay\nyou\n\njunky\n");
+    expect(readCatalogIds(join(dir, "table.tsv"), join(dir, "retired.txt"))).toEqual([
+      "you",
+      "ok-9ce3bd",
+      "okay",
+      "junky",
+    ]);
+    writeFileSync(join(dir, "retired.txt"), "Okay!\n");
+    expect(() => readCatalogIds(join(dir, "table.tsv"), join(dir, "retired.txt"))).toThrow(/is no word id/);
+    // The shipped catalog keeps the id "okay" had before "OK" became the headword.
+    expect(readCatalogIds()).toContain("okay");
   });
 
   it("only grows: ids already in the tree stay when the table no longer has them", () => {

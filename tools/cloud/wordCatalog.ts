@@ -35,6 +35,30 @@ export function readWordTableIds(path = WORD_TABLE_PATH): string[] {
   return wordIdsOfTable(readFileSync(path, "utf8"));
 }
 
+/** Ids earlier word databases shipped; the word database build adds to it when it drops a word. */
+export const RETIRED_IDS_PATH = fileURLToPath(new URL("./retired-word-ids.txt", import.meta.url));
+
+export function parseRetiredIds(text: string): string[] {
+  return text
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("#"));
+}
+
+/**
+ * Every id the catalog must hold: the table's and the retired ones (an install that has not
+ * refreshed its word database still uploads progress under an id the new table dropped).
+ */
+export function readCatalogIds(tablePath = WORD_TABLE_PATH, retiredPath = RETIRED_IDS_PATH): string[] {
+  const ids = readWordTableIds(tablePath);
+  const known = new Set(ids);
+  const retired = parseRetiredIds(readFileSync(retiredPath, "utf8")).filter((id) => {
+    if (!WORD_ID.test(id)) throw new Error(`${retiredPath}: ${JSON.stringify(id)} is no word id`);
+    return !known.has(id);
+  });
+  return [...ids, ...retired];
+}
+
 /** The catalog entries of these ids, as written under WORD_CATALOG_NODE. */
 export function catalogEntries(ids: Iterable<string>): Record<string, true> {
   const entries: Record<string, true> = {};
