@@ -181,14 +181,12 @@ describe("the word list in the built app", () => {
     await phone.context.close();
   });
 
-  // themeCode 1 is the light theme, 0 the dark one.
-  test.each([
-    ["light", 1],
-    ["dark", 0],
-  ])("in the %s theme the selected rows' texts keep AA contrast on their green", async (_theme, code) => {
-    const phone = await openWordList(async (w) => {
-      await w.brisel.context.storage.putPrefsInt("themeCode", code);
-    });
+  // The seed runs as its own source text in the page, so each theme has a literal one (1 light, 0 dark).
+  test.each<[string, (w: SeedWindow) => Promise<void>]>([
+    ["light", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 1)],
+    ["dark", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 0)],
+  ])("in the %s theme the selected rows' texts keep AA contrast on their green", async (_theme, seed) => {
+    const phone = await openWordList(seed);
     const { page } = phone;
     await longTap(phone, row(page, 2));
     await longTap(phone, row(page, 4));

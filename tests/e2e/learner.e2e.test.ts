@@ -672,10 +672,13 @@ describe("result notices", () => {
             .every((a) => a.playState !== "running"),
         kind,
       );
+      // The page's timers stand still while axe reads the notice, so it cannot leave meanwhile.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
       const result = await new AxeBuilder({ page })
         .include(`[data-result=${kind}]`)
         .withRules(["color-contrast"])
         .analyze();
+      await page.clock.resume();
       expect({ kind, checked: result.passes.length > 0, violations: result.violations.length }).toEqual({
         kind,
         checked: true,
