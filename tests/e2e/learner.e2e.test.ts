@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from "vitest";
+import { contrastRatio } from "../../src/ui/theme/color";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
 
@@ -608,6 +609,12 @@ describe("accessibility of every screen", () => {
   );
 });
 
+/** "rgb(r, g, b)" as #rrggbb; a notice's fill and texts are opaque. */
+function hexOf(css: string): string {
+  const [r = 0, g = 0, b = 0] = css.match(/\d+/g)?.map(Number) ?? [];
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
+}
+
 describe("result notices", () => {
   test.each([
     ["en-US", 360],
@@ -672,17 +679,21 @@ describe("result notices", () => {
             .every((a) => a.playState !== "running"),
         kind,
       );
-      // The page's timers stand still while axe reads the notice, so it cannot leave meanwhile.
+      // Read with the page's timers standing still, so the notice cannot leave meanwhile (axe
+      // itself waits on timers, hence the colours are read here and compared below).
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
-      const result = await new AxeBuilder({ page })
-        .include(`[data-result=${kind}]`)
-        .withRules(["color-contrast"])
-        .analyze();
+      const colours = await notice.evaluate((box) => ({
+        fill: getComputedStyle(box).backgroundColor,
+        texts: [...box.children].map((line) => getComputedStyle(line).color),
+      }));
       await page.clock.resume();
-      expect({ kind, checked: result.passes.length > 0, violations: result.violations.length }).toEqual({
+      const ratios = colours.texts.map((text) =>
+        Number(contrastRatio(hexOf(text), hexOf(colours.fill)).toFixed(2)),
+      );
+      expect({ kind, lines: ratios.length, below: ratios.filter((r) => r < 4.5) }).toEqual({
         kind,
-        checked: true,
-        violations: 0,
+        lines: 2,
+        below: [],
       });
       await notice.waitFor({ state: "detached", timeout: 10_000 });
     }
