@@ -132,7 +132,13 @@ async function main(): Promise<void> {
     });
   }
   const counts = subtlexCounts(subtlex, new Set(entries.map((e) => e.word.toLowerCase())));
-  const applied = applyReview(entries, reviewed, counts);
+  // SUBTLEX files a word once, in its usual capitalisation; a capitalised form the headword step
+  // left out as a name ("President") credited no headword, one it kept ("Lieutenant", "Grandma") did.
+  const claimed = new Set<string>();
+  for (const h of heads) for (const [f, n] of h.forms) if (n > 0) claimed.add(f.toLowerCase());
+  const unclaimed = (form: string): number =>
+    /[A-Z]/.test(form) && !claimed.has(form.toLowerCase()) ? counts(form) : 0;
+  const applied = applyReview(entries, reviewed, counts, unclaimed);
   for (const n of applied.notes) log(`reviewed: ${n}`);
   for (const word of applied.added.keys())
     if (profanity.isBlocked(word)) log(`reviewed: ${word} is on the blocklist`);
@@ -258,6 +264,10 @@ async function main(): Promise<void> {
   log(
     `top ${CORE}: ${gaps.length} words left out for a missing translation${gaps.length ? `: ${gaps.slice(0, 40).join(", ")}` : ""}`,
   );
+  // A selected word the table lacks (a spelling the table folds, a word left out) tags nothing.
+  const shipped = new Set(rows.map((r) => r.word));
+  const untagged = [...ielts].filter((w) => !shipped.has(w));
+  if (untagged.length) log(`ielts.txt: ${untagged.length} words are no headword: ${untagged.join(", ")}`);
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
   writeFileSync(OUTPUT_FILE, text);
