@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { applyReview, type Entry, foldSpellingVariants, reviewedShare } from "./applyReview.js";
 import { blockedIn, parseBlocklist } from "./blocklist.js";
@@ -11,9 +11,10 @@ import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { DATA_DIR, modulePath, OUTPUT_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
+import { DATA_DIR, modulePath, OUTPUT_FILE, RETIRED_IDS_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
+import { updateRetiredIdsFile } from "./retiredIds.js";
 import { loadReviewed } from "./reviewed.js";
 import { loadBrown } from "./sources/brown.js";
 import { loadEdictReadings } from "./sources/edict.js";
@@ -270,6 +271,9 @@ async function main(): Promise<void> {
   if (untagged.length) log(`ielts.txt: ${untagged.length} words are no headword: ${untagged.join(", ")}`);
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
+  const before = existsSync(OUTPUT_FILE) ? readFileSync(OUTPUT_FILE, "utf8") : "";
+  const retired = updateRetiredIdsFile(RETIRED_IDS_FILE, before, text);
+  log(`retired word ids kept for the cloud's catalog: ${retired}`);
   writeFileSync(OUTPUT_FILE, text);
   // The app compares this fingerprint with the one it stored to see that the database changed.
   const sha256 = createHash("sha256").update(text, "utf8").digest("hex");
