@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
@@ -9,6 +10,7 @@ interface SeedWindow {
     context: {
       storage: {
         putPrefsString(key: string, value: string | boolean): Promise<void>;
+        putPrefsInt(key: string, value: number): Promise<void>;
         getProgressCardsByLearningId(key: number): SeedCard[];
         whenIdle(): Promise<void>;
       };
@@ -176,6 +178,25 @@ describe("the word list in the built app", () => {
     expect(await enabledOf(page, 7)).toEqual([true, true]);
     expect(await selectedKeys(page)).toEqual([2, 3, 4, 5, 6]);
     await cardsPage(page).getByRole("button", { name: "Leave the selection" }).waitFor();
+    await phone.context.close();
+  });
+
+  // The seed runs as its own source text in the page, so each theme has a literal one (1 light, 0 dark).
+  test.each<[string, (w: SeedWindow) => Promise<void>]>([
+    ["light", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 1)],
+    ["dark", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 0)],
+  ])("in the %s theme the selected rows' texts keep AA contrast on their green", async (_theme, seed) => {
+    const phone = await openWordList(seed);
+    const { page } = phone;
+    await longTap(phone, row(page, 2));
+    await longTap(phone, row(page, 4));
+    await expect.poll(() => selectedKeys(page)).toEqual([2, 3, 4]);
+    const result = await new AxeBuilder({ page })
+      .include('.cards-row[data-selected="true"]')
+      .withRules(["color-contrast"])
+      .analyze();
+    expect(result.passes.length).toBeGreaterThan(0);
+    expect(result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
     await phone.context.close();
   });
 

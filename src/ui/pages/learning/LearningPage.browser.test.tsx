@@ -149,9 +149,9 @@ describe("the deck", () => {
   });
 
   test.each([
-    [30, 0, "\u25C0\uFE0E Repeat", "rgb(255, 82, 82)", false],
-    [-30, 0, "Memorized \u25B6\uFE0E", "rgb(33, 150, 243)", false],
-    [-20, -40, "Memorized \u25B6\uFE0E", "rgb(33, 150, 243)", false],
+    [30, 0, "\u25C0\uFE0E Repeat", "rgb(211, 47, 47)", false],
+    [-30, 0, "Memorized \u25B6\uFE0E", "rgb(25, 118, 210)", false],
+    [-20, -40, "Memorized \u25B6\uFE0E", "rgb(25, 118, 210)", false],
     [-20, -80, "I know \u25B2", "rgb(0, 196, 160)", false],
   ])("held at (%i, %i) the card reads %s", async (dx, dy, label, color) => {
     await mount();

@@ -115,7 +115,7 @@ describe("the account screen", () => {
     await expect.element(password).toHaveAttribute("spellcheck", "false");
     emailField()!.focus();
     const focused = getComputedStyle(emailField()!);
-    expect([focused.borderBottomWidth, focused.borderBottomColor]).toEqual(["1px", "rgb(33, 150, 243)"]);
+    expect([focused.borderBottomWidth, focused.borderBottomColor]).toEqual(["1px", "rgb(25, 118, 210)"]);
     const forget = document.querySelector<HTMLElement>(".brisel-login__forget")!;
     expect(getComputedStyle(forget).textDecorationLine).toBe("underline");
     expect(forget.getAttribute("color")).toBe("primary");

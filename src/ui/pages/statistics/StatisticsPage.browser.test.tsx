@@ -109,7 +109,7 @@ describe("figures and the bottom button", () => {
       "For tomorrow: 10",
     ]);
     const remaining = host!.querySelectorAll("[data-testid=statistics-today] .statistics-line")[2];
-    expect(getComputedStyle(remaining).color).toBe("rgb(33, 150, 243)");
+    expect(getComputedStyle(remaining).color).toBe("rgb(25, 118, 210)");
     expect(lines("statistics-all-time")).toEqual(["Time: 0s", "Answers: 0", "Study days: 0", "Nonstop: 1"]);
     expect(byTestId("statistics-train")).toBeNull();
     await act(async () => byTestId("statistics-learn").click());

@@ -60,7 +60,7 @@ test("a card counts down 3 seconds before its translation; the card behind waits
   expect(first.progress).toBe(0);
   expect(frontSlot().textContent).toContain("How do you translate?");
   const word = frontSlot().querySelector("[data-testid=test-word]")!;
-  expect(getComputedStyle(word).color).toBe("rgb(33, 150, 243)"); // the primary colour
+  expect(getComputedStyle(word).color).toBe("rgb(25, 118, 210)"); // the primary colour
   expect(inBlock([80, 160])(back())).toBe(true);
   expect(back()!.answer).toBe("Answer after: 3");
   await expect.poll(() => front()!.answer, { timeout: 4000 }).toBe(`es${first.word}`);

@@ -337,7 +337,7 @@ describe("play buttons and hint", () => {
       "true",
     ]);
     const tint = (b: Element) => getComputedStyle(b.querySelector(".brisel-play__icon")!).backgroundColor;
-    expect(tint(example)).toBe("rgb(33, 150, 243)");
+    expect(tint(example)).toBe("rgb(25, 118, 210)");
     expect(tint(word)).toBe("rgb(96, 125, 139)");
   });
 
@@ -348,7 +348,7 @@ describe("play buttons and hint", () => {
       hintText: "\u25C0\uFE0E Repeat",
     });
     const tint = q(".brisel-card__tint")!;
-    expect(getComputedStyle(tint).backgroundColor).toBe("rgb(255, 82, 82)");
+    expect(getComputedStyle(tint).backgroundColor).toBe("rgb(211, 47, 47)");
     expect(getComputedStyle(tint).opacity).toBe("0.5");
     const card = q(".brisel-card")!.getBoundingClientRect();
     expect(tint.getBoundingClientRect().height).toBeCloseTo(card.height, 0);
