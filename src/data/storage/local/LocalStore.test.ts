@@ -305,3 +305,53 @@ describe("write failures", () => {
     expect(store.newWordsPerDay).toBe(9);
   });
 });
+
+describe("repairs and write errors reach the store without the log", () => {
+  const silent = { warn: () => undefined };
+
+  it("refills a damaged word box from the assets and tells of a damaged preferences box", async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = await openStore(fs);
+    await store.putPrefsInt(PrefKey.newWordsPerDay, 7);
+    await store.putPrefsString(PrefKey.playSounds, false);
+    await settle(store);
+    await LocalStore.reset();
+    // A flipped byte inside the first frame: that frame is set aside, the frames after it are kept.
+    const damageFirstFrame = (file: string) => {
+      const bytes = fs.readFile(file)?.slice() ?? new Uint8Array();
+      bytes[6] = (bytes[6] ?? 0) ^ 0x10;
+      fs.writeFile(file, bytes);
+    };
+    damageFirstFrame("learningcardsv3.box");
+    damageFirstFrame("prefs.box");
+    const assets = defaultAssets();
+    const again = await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: silent });
+    expect(again.getAllLearningCards().map((card) => card.word)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `word${i}`),
+    );
+    expect(again.takeDamagedBoxes()).toEqual(["prefs"]);
+    // The first frame (the lesson size) went; the frame after it stayed.
+    expect([again.newWordsPerDay, again.isSoundsOn]).toEqual([5, false]);
+  });
+
+  it("shows a failed write on the error channel with a logger that drops every message", async () => {
+    const fs = new MemoryFileSystem();
+    await LocalStore.reset();
+    const store = await LocalStore.get({
+      fileSystem: fs,
+      assets: defaultAssets(),
+      mediaBaseUrl: MEDIA,
+      logger: silent,
+    });
+    await settle(store);
+    const errors: unknown[] = [];
+    store.subscribeOnWriteError((e) => errors.push(e));
+    const prefsFile = await fs.open("prefs.box");
+    const append = vi
+      .spyOn(Object.getPrototypeOf(prefsFile), "append")
+      .mockRejectedValueOnce(new Error("disk full"));
+    await expect(store.putPrefsInt(PrefKey.newWordsPerDay, 9)).rejects.toThrow("disk full");
+    append.mockRestore();
+    expect(errors).toEqual([{ box: "prefs", error: new Error("disk full") }]);
+  });
+});

@@ -109,21 +109,18 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     const repaired = new Set<string>();
     /** Boxes whose open set damaged bytes aside and kept whole frames after them. */
     const setAside = new Set<string>();
-    const baseLogger = deps.logger ?? consoleBoxLogger;
-    const logger: BoxLogger = {
-      warn(message, details) {
-        baseLogger.warn(message, details);
-        if (message === "Recovering corrupted box.") {
-          repaired.add(String(details?.box));
-          if (details?.framesAfter === true) setAside.add(String(details.box));
-        }
-        if (details && "error" in details && message.startsWith("A box write failed")) {
-          if (!opened) openingFailure ??= { error: details.error };
-          if (store !== null) store.#reportWriteError({ box: String(details.box), error: details.error });
-        }
+    const boxes = new BoxStore(deps.fileSystem, {
+      durable: deps.durable ?? true,
+      logger: deps.logger ?? consoleBoxLogger,
+      onRepair(boxName, repair) {
+        repaired.add(boxName);
+        if (repair.framesAfter) setAside.add(boxName);
       },
-    };
-    const boxes = new BoxStore(deps.fileSystem, { durable: deps.durable ?? true, logger });
+      onWriteError(boxName, error) {
+        if (!opened) openingFailure ??= { error };
+        if (store !== null) store.#reportWriteError({ box: boxName, error });
+      },
+    });
     HiveMigration.initMigration(boxes);
     for (const codec of recordCodecs) boxes.registerCodec(codec);
     try {

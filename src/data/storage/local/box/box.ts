@@ -36,7 +36,28 @@ export interface BoxOptions {
    */
   durable?: boolean;
   logger?: BoxLogger;
+  /**
+   * Called for each damaged region an open set aside or cut off, after the log line. The log is for
+   * people; code that acts on a repair (refilling a copy, telling the learner) hangs on this.
+   */
+  onRepair?: BoxRepairListener;
+  /** Called when a write failed and its batch was undone in memory (its promise rejects too). */
+  onWriteError?: BoxWriteErrorListener;
 }
+
+/** One damaged region that an open took out of a box. */
+export interface BoxRepair {
+  /** Where the damaged bytes started in the file. */
+  readonly offset: number;
+  readonly bytes: number;
+  /** The file that keeps a copy of the damaged bytes, or null when it could not be written. */
+  readonly keptIn: string | null;
+  /** Whole frames followed the damage: saved data, not an interrupted last write, was lost. */
+  readonly framesAfter: boolean;
+}
+
+export type BoxRepairListener = (boxName: string, repair: BoxRepair) => void;
+export type BoxWriteErrorListener = (boxName: string, error: unknown) => void;
 
 interface OpenOptions extends BoxOptions {
   /** Called once when closing starts, with the promise that settles when the files are released. */
@@ -115,6 +136,7 @@ export class Box<V = unknown> implements RecordHome {
   readonly #files: BoxFileNames;
   readonly #registry: CodecRegistry;
   readonly #logger: BoxLogger;
+  readonly #onWriteError: BoxWriteErrorListener | undefined;
   readonly #durable: boolean;
   readonly #lock: FileLock;
   readonly #onClose: ((closed: Promise<void>) => void) | undefined;
@@ -165,6 +187,7 @@ export class Box<V = unknown> implements RecordHome {
     this.#logger = options.logger ?? consoleBoxLogger;
     this.#durable = options.durable ?? true;
     this.#onClose = options.onClose;
+    this.#onWriteError = options.onWriteError;
     this.#lock = lock;
     this.#handle = handle;
     this.#index = state.entries;
@@ -222,14 +245,15 @@ export class Box<V = unknown> implements RecordHome {
             allKept = false;
             return null;
           });
-          logger.warn("Recovering corrupted box.", {
-            box: name,
+          const repair: BoxRepair = {
             offset: region.offset,
             bytes: region.end - region.offset,
             keptIn: kept,
             // Frames after the region were kept: saved data, not an interrupted last write, was lost.
             framesAfter: region.end < bytes.length,
-          });
+          };
+          logger.warn("Recovering corrupted box.", { box: name, ...repair });
+          options.onRepair?.(name, repair);
         }
         const tail = state.validEnd < bytes.length;
         const middle = state.damaged.length > (tail ? 1 : 0);
@@ -625,6 +649,7 @@ export class Box<V = unknown> implements RecordHome {
         box: this.name,
         error: failure.error,
       });
+      this.#onWriteError?.(this.name, failure.error);
       batch.reject(failure.error);
       return;
     }
