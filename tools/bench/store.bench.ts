@@ -4,7 +4,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { DataType } from "../../src/utils/time";
-import { buildTwoYearStore, openBenchStore } from "./twoYearStore";
+import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -48,10 +48,10 @@ console.log(
 const [store, openMs] = await time(() => openBenchStore(folder));
 console.log(`warm open                           ${openMs.toFixed(0)} ms`);
 
-measure("getProgressCards(today)", () => store.getProgressCards(DataType.today, false));
-measure("getProgressCards(tomorrow)", () => store.getProgressCards(DataType.tomorrow, false));
-measure("training cards", () => store.getProgressCards(DataType.today, true));
-const deck = store.getProgressCards(DataType.today, false);
+measure("getProgressCards(today)", () => store.getProgressCards(BENCH_NOW, DataType.today, false));
+measure("getProgressCards(tomorrow)", () => store.getProgressCards(BENCH_NOW, DataType.tomorrow, false));
+measure("training cards", () => store.getProgressCards(BENCH_NOW, DataType.today, true));
+const deck = store.getProgressCards(BENCH_NOW, DataType.today, false);
 measure("pickReplacementCards(2, deck)", () => store.pickReplacementCards(2, deck));
 measure("getTranslate", () => store.getTranslate("running"));
 console.log(`today's lesson                      ${deck.length} cards`);

@@ -456,7 +456,7 @@ export async function runStoreDamage(options: {
             );
           }
           opened.getAwesome(sayings - 1);
-          opened.getProgressCards();
+          opened.getProgressCards(Date.now());
           const card = opened.progressBox.isEmpty ? null : opened.progressBox.getAt(0);
           if (card !== null) await new StoreWorkload(opened, new SeededRandom(p)).answer(card, 5);
           await opened.putPrefsInt(PrefKey.newWordsPerDay, 3);

@@ -357,22 +357,23 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     return "***";
   }
 
-  /** Cards whose newest answer was given today and remembered. */
-  getPassedProgressCards(): ProgressCard[] {
-    const [start, end] = dayRange();
+  /** Cards whose newest answer was given on the learning day of `now` and remembered. */
+  getPassedProgressCards(now: number): ProgressCard[] {
+    const [start, end] = dayRange(DataType.today, now);
     const out: ProgressCard[] = [];
     for (const card of this.progressBox.values()) if (card.isTodayPassed(start, end)) out.push(card);
     return out;
   }
 
-  /** The cards of a day's lesson, or of the training run. */
-  getProgressCards(dataType: DataType = DataType.today, train = false): ProgressCard[] {
+  /** The cards of the lesson of the learning day of `now` (or the next one), or of the training run. */
+  getProgressCards(now: number, dataType: DataType = DataType.today, train = false): ProgressCard[] {
     return pickProgressCards(
       this.#index.all(),
       this.#learningCards(),
       this.newWordsPerDay,
       this.startWordsNumber,
       dataType,
+      now,
       train,
       (remoteId) => this.#index.byRemoteId(remoteId),
     );

@@ -2,6 +2,7 @@ import { config } from "../../../app/config";
 import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
+import { clock } from "../../../utils/clock";
 import { DataType } from "../../../utils/time";
 import { Controller } from "../../controller/Controller";
 import { feedbackChatUrl, openExternalUrl } from "./feedback";
@@ -72,6 +73,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
       newWordsPerDay: storage.newWordsPerDay,
       tutorialComplete: storage.isPrefsContainsKey(PrefKey.statisticsTutorialComplete),
       labels,
+      now: clock().now(),
     });
   }
 
@@ -84,7 +86,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
   }
 
   private _onUpdatePrefs(): void {
-    const tomorrow = this.#context.storage.getProgressCards(DataType.tomorrow).length;
+    const tomorrow = this.#context.storage.getProgressCards(clock().now(), DataType.tomorrow).length;
     this.emit(this.state.copyWith({ tomorrowCardsNumber: tomorrow }));
   }
 
