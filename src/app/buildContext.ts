@@ -61,7 +61,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
 
   // 3. The local store: opens, fills on the first run and migrates.
   mark("store-opening");
-  storage = await LocalStore.get({
+  storage = await LocalStore.open({
     fileSystem: platform.fileSystem(),
     assets: platform.assets,
     mediaBaseUrl: config.mediaBaseUrl,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../tests/support/storeFixture";
+import { closeStores, openStore } from "../../../tests/support/storeFixture";
 import { setSpeechAvailability, speechLinkText } from "../../domain/speechLink";
 import { FixedClock, SeededRandom, setRandom } from "../../utils/clock";
 import { local } from "../../utils/testing/localTime";
-import { LocalStore } from "../storage/local/LocalStore";
+import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LangType, LearningCard, ProgressCard, ProgressCardType } from "../storage/local/records";
 import { AllTimeState } from "./allTimeState";
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   restore();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const names = (state: LearningSwipePageState) =>

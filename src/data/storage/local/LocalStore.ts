@@ -54,9 +54,6 @@ type Listener<T> = (value: T) => void;
  * its box file. Handed-out records are the stored instances.
  */
 export class LocalStore implements MediaAvailability, CloudPrefsTarget {
-  static #instance: LocalStore | null = null;
-  static #opening: Promise<LocalStore> | null = null;
-
   readonly #progressListeners = new Set<() => void>();
   readonly #errorListeners = new Set<Listener<StoreWriteError>>();
   readonly #index: ProgressIndex;
@@ -76,28 +73,17 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     this.#index = new ProgressIndex(progressBox);
   }
 
-  /** The one store, opened and filled on the first call; later calls get the same instance. */
-  static get(deps?: LocalStoreDeps): Promise<LocalStore> {
-    if (LocalStore.#instance !== null) return Promise.resolve(LocalStore.#instance);
-    if (LocalStore.#opening === null) {
-      if (deps === undefined) return Promise.reject(new Error("the store is not open yet"));
-      LocalStore.#opening = LocalStore.#open(deps).finally(() => {
-        LocalStore.#opening = null;
-      });
-    }
-    return LocalStore.#opening;
+  /**
+   * Opens the boxes in `deps.fileSystem`, fills them on the first start and migrates them. Each call
+   * makes its own store: start-up opens the app's one and hands it round in the app context.
+   */
+  static open(deps: LocalStoreDeps): Promise<LocalStore> {
+    return LocalStore.#open(deps);
   }
 
-  /** The instance once `get` has created it. */
-  static get instance(): LocalStore | null {
-    return LocalStore.#instance;
-  }
-
-  /** Forgets the instance, closing its boxes; for tests and tools that open several stores. */
-  static async reset(): Promise<void> {
-    const instance = LocalStore.#instance;
-    LocalStore.#instance = null;
-    await instance?.boxes.close();
+  /** Closes the boxes after their queued writes; the store is not used afterwards. */
+  close(): Promise<void> {
+    return this.boxes.close();
   }
 
   static async #open(deps: LocalStoreDeps): Promise<LocalStore> {
@@ -145,7 +131,6 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       const pics = await picsRead;
       const sounds = await soundsRead;
       store = new LocalStore(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
-      LocalStore.#instance = store;
       if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);
       keepOnboardingDone(prefs, progress);
       // The words and sayings came back from the assets; what the learner saved is told about.
@@ -163,7 +148,6 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       return store;
     } catch (error) {
       // A store that failed to open holds no locks, so a reload (or another tab) can try again.
-      LocalStore.#instance = null;
       await boxes.close().catch(() => undefined);
       throw error;
     }

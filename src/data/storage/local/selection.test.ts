@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../../tests/support/storeFixture";
+import { closeStores, openStore } from "../../../../tests/support/storeFixture";
 import { SeededRandom, setRandom } from "../../../utils/clock";
 import { DataType, dayRange } from "../../../utils/time";
-import { LocalStore } from "./LocalStore";
 import { PrefKey } from "./prefs";
 import { Answer, type ProgressCard, SM2AlgorithmItem } from "./records";
 import { getRandomUnique, shuffleCards } from "./selection";
@@ -18,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const undo of restore.splice(0)) undo();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const names = (cards: readonly ProgressCard[]) => cards.map((c) => `${c.type.name[0]}${c.learningId}`);

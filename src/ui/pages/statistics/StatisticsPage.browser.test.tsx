@@ -5,9 +5,9 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Route, useLocation } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { Answer, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
@@ -37,7 +37,7 @@ afterEach(async () => {
   act(() => root?.unmount());
   host?.remove();
   hideSnackBar();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 function LocationProbe() {
