@@ -72,6 +72,7 @@ function Owner({ src, onComplete, onClose, onUnavailable, expose }: OwnerProps) 
     <VideoTutorial
       isOpen={isOpen}
       language={LangType.ru}
+      mediaBaseUrl="http://127.0.0.1:9/media-root"
       src={src}
       onComplete={onComplete}
       onClose={() => {

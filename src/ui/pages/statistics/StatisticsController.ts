@@ -1,4 +1,3 @@
-import { config } from "../../../app/config";
 import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
@@ -28,7 +27,7 @@ export interface StatisticsContext {
 }
 
 export interface StatisticsControllerOptions {
-  /** The feedback chat's address; by default the build setting. */
+  /** The feedback chat's address (the build setting, handed in by the screen); none by default. */
   readonly feedbackUrl?: string;
   /** Opens a link outside the app; by default a new browser window. */
   readonly openUrl?: (url: string) => void;
@@ -49,7 +48,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
     super(StatisticsController.#build(context, labels));
     this.#context = context;
     this.#labels = { ...labels };
-    this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? config.feedbackUrl);
+    this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? "");
     this.#openUrl = options.openUrl ?? openExternalUrl;
 
     this.on(OnUpdateCardsEvent, this._onUpdateCards);

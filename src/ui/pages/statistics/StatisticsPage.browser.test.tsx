@@ -13,6 +13,7 @@ import { Answer, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { AppContext } from "../../AppContext";
 import { AppContextProvider } from "../../AppContextProvider";
+import { TEST_SETTINGS } from "../../testing/appServices";
 import { hideSnackBar } from "../widgets/snackBar";
 import { StatisticsPage } from "./StatisticsPage";
 import type { StatisticsTutorialRequest } from "./tutorial";
@@ -62,6 +63,7 @@ async function mount(
     storage: store,
     analytics,
     learningStateRepository: new LearningStateRepository(store),
+    settings: TEST_SETTINGS,
   } as unknown as AppContext;
   host = document.createElement("div");
   document.body.append(host);

@@ -33,7 +33,7 @@ function mount(service: FakeNotificationService): void {
   flushSync(() =>
     root.render(
       <IonApp>
-        <SetNotification context={{ storage: store, analytics }} service={service} />
+        <SetNotification context={{ storage: store, analytics, notifications: service }} />
       </IonApp>,
     ),
   );
