@@ -17,6 +17,7 @@ import {
   ProgressCardType,
   recordCodecs,
 } from "./records";
+import type { Preferences, ProgressChanges, ProgressRepository } from "./repositories";
 import { pickProgressCards } from "./selection";
 
 export const BOX_NAMES = {
@@ -53,7 +54,9 @@ type Listener<T> = (value: T) => void;
  * The local store: words, progress, sayings and preferences, all in memory, every change written to
  * its box file. Handed-out records are the stored instances.
  */
-export class LocalStore implements MediaAvailability, CloudPrefsTarget {
+export class LocalStore
+  implements MediaAvailability, CloudPrefsTarget, Preferences, ProgressRepository, ProgressChanges
+{
   readonly #progressListeners = new Set<() => void>();
   readonly #errorListeners = new Set<Listener<StoreWriteError>>();
   readonly #index: ProgressIndex;

@@ -1,5 +1,9 @@
-import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
+import type {
+  Preferences,
+  ProgressChanges,
+  ProgressRepository,
+} from "../../../data/storage/local/repositories";
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
 import { clock } from "../../../utils/clock";
 import { DataType } from "../../../utils/time";
@@ -18,7 +22,8 @@ import { StatisticsPageState } from "./StatisticsPageState";
 
 /** The parts of the application context the statistics controller uses. */
 export interface StatisticsContext {
-  readonly storage: LocalStore;
+  /** The preferences, the progress cards and their change signal, and the lesson size. */
+  readonly storage: Preferences & ProgressRepository & ProgressChanges & { readonly newWordsPerDay: number };
   readonly analytics: Analytics;
   readonly learningStateRepository: {
     /** Today's lesson snapshot (not the training one). */
