@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LearningStateRepository } from "../../src/data/repository/LearningStateRepository";
 import { DataType } from "../../src/utils/time";
-import { buildTwoYearStore, openBenchStore } from "./twoYearStore";
+import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -76,10 +76,10 @@ for (let run = 0; run < RUNS; run++) {
 console.log(`warm open                           ${spread(opens)}`);
 console.log(`warm open and first lessons         ${spread(launches)}`);
 
-measure("getProgressCards(today)", () => store.getProgressCards(DataType.today, false));
-measure("getProgressCards(tomorrow)", () => store.getProgressCards(DataType.tomorrow, false));
-measure("training cards", () => store.getProgressCards(DataType.today, true));
-const deck = store.getProgressCards(DataType.today, false);
+measure("getProgressCards(today)", () => store.getProgressCards(BENCH_NOW, DataType.today, false));
+measure("getProgressCards(tomorrow)", () => store.getProgressCards(BENCH_NOW, DataType.tomorrow, false));
+measure("training cards", () => store.getProgressCards(BENCH_NOW, DataType.today, true));
+const deck = store.getProgressCards(BENCH_NOW, DataType.today, false);
 measure("pickReplacementCards(2, deck)", () => store.pickReplacementCards(2, deck));
 measure("getTranslate", () => store.getTranslate("running"));
 console.log(`today's lesson                      ${deck.length} cards`);

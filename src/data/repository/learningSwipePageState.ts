@@ -1,4 +1,3 @@
-import { clock } from "../../utils/clock";
 import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import type { LangType } from "../storage/local/records";
@@ -39,17 +38,20 @@ export class LearningSwipePageState {
     readonly awesomeIndex: AwesomeIndex,
   ) {}
 
-  /** A lesson from the store's selection for today, or a training run when `train`. */
-  static build(storage: LocalStore, train = false): LearningSwipePageState {
+  /**
+   * A lesson from the store's selection for the learning day of `now`, or a training run when
+   * `train`; its front card is timed from `now`.
+   */
+  static build(storage: LocalStore, now: number, train = false): LearningSwipePageState {
     const tutorialCompleted = storage.isPrefsContainsKey(PrefKey.learningTutorialComplete);
     const language = storage.language;
-    const day = DayLearningState.build(storage, undefined, train);
+    const day = DayLearningState.build(storage, now, undefined, train);
     if (day.allNumber === 0) {
       return new LearningSwipePageState(
         [],
         0,
         new NonePrevResult(),
-        EndState.build(storage),
+        EndState.build(storage, now),
         tutorialCompleted,
         0,
         language,
@@ -58,7 +60,7 @@ export class LearningSwipePageState {
     }
     const totalCount = train
       ? day.allNumber
-      : dayTotalCount(storage.getAllProgressCardsIterable(), storage.newWordsPerDay);
+      : dayTotalCount(storage.getAllProgressCardsIterable(), storage.newWordsPerDay, now);
     const pages = day.progressCards.map((card) =>
       LearningPageState.build(card, day.learningCards, language, storage),
     );
@@ -69,7 +71,7 @@ export class LearningSwipePageState {
       new NonePrevResult(),
       null,
       tutorialCompleted,
-      clock().now(),
+      now,
       language,
       AwesomeIndex.none,
     );

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../tests/support/storeFixture";
-import { LocalStore } from "../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../tests/support/storeFixture";
 import { local } from "../../utils/testing/localTime";
 import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../records";
 import { BACKUP_FORMAT, readBackup, writeBackup } from "./backupFile";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const settings = { words_start_number: 0, new_words_per_day: 10, auto_sound: false, lang: "pt" };

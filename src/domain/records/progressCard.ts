@@ -1,4 +1,4 @@
-import { dayRange } from "../../utils/time";
+import { DataType, dayRange } from "../../utils/time";
 import type { Answer } from "./answer";
 import type { AnswerType } from "./answerType";
 import { BoxRecord } from "./BoxRecord";
@@ -81,10 +81,10 @@ export class ProgressCard extends BoxRecord {
     return this.answers.length;
   }
 
-  /** Never answered, or answered at least once within today's learning day. */
-  get isNew(): boolean {
+  /** Never answered, or answered at least once within the learning day of `now`. */
+  isNewOn(now: number): boolean {
     if (this.answers.length === 0) return true;
-    const [start, end] = dayRange();
+    const [start, end] = dayRange(DataType.today, now);
     return this.isNewIn(start, end);
   }
 
@@ -109,10 +109,10 @@ export class ProgressCard extends BoxRecord {
     return this.isToday(start, end) && this.lastAnswer?.quality === PASSED_QUALITY;
   }
 
-  /** First answered today, and the newest of today's answers passed. */
-  get isNewTodayPassed(): boolean {
+  /** First answered on the learning day of `now`, and the newest of that day's answers passed. */
+  isNewTodayPassedOn(now: number): boolean {
     if (this.answers.length === 0) return false;
-    const [start, end] = dayRange();
+    const [start, end] = dayRange(DataType.today, now);
     return this.isNewTodayPassedIn(start, end);
   }
 
@@ -140,14 +140,14 @@ export class ProgressCard extends BoxRecord {
     return this.type.index - other.type.index;
   }
 
-  /** The kind of an answer of `quality` about to be added to this card. */
-  getType(quality: number): AnswerType {
-    return answerTypeFor(quality, this.isNew);
+  /** The kind of an answer of `quality` about to be added to this card at `now`. */
+  getType(quality: number, now: number): AnswerType {
+    return answerTypeFor(quality, this.isNewOn(now));
   }
 
-  /** The `due` for this card once `item` is its newest state. */
-  countDue(item: SM2AlgorithmItem): number {
-    return countDue(item);
+  /** The `due` for this card once `item` is its newest state, answered at `now`. */
+  countDue(item: SM2AlgorithmItem, now: number): number {
+    return countDue(item, now);
   }
 
   forgetNumber(): number {

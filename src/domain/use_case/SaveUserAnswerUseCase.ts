@@ -78,13 +78,13 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     const answer = new Answer({
       date: now,
       quality,
-      type: card.getType(quality),
+      type: card.getType(quality, now),
       sm2,
       duration: Math.min(now - startTime, MAX_ANSWER_DURATION_MS),
       cardKey: card.getKey(),
     });
     answers.push(answer);
-    card.due = countDue(sm2);
+    card.due = countDue(sm2, now);
     card.answers = answers;
     card.sticky = isSticky(answers);
     card.forget = forgetNumber(answers);

@@ -19,6 +19,7 @@ import {
   ProgressCardType,
   recordCodecs,
 } from "./records";
+import type { Preferences, ProgressChanges, ProgressRepository } from "./repositories";
 import { pickProgressCards, type WordList } from "./selection";
 
 export const BOX_NAMES = {
@@ -55,10 +56,9 @@ type Listener<T> = (value: T) => void;
  * The local store: words, progress, sayings and preferences, all in memory, every change written to
  * its box file. Handed-out records are the stored instances.
  */
-export class LocalStore implements MediaAvailability, CloudPrefsTarget {
-  static #instance: LocalStore | null = null;
-  static #opening: Promise<LocalStore> | null = null;
-
+export class LocalStore
+  implements MediaAvailability, CloudPrefsTarget, Preferences, ProgressRepository, ProgressChanges
+{
   readonly #progressListeners = new Set<() => void>();
   readonly #errorListeners = new Set<Listener<StoreWriteError>>();
   readonly #index: ProgressIndex;
@@ -78,28 +78,17 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     this.#index = new ProgressIndex(progressBox);
   }
 
-  /** The one store, opened and filled on the first call; later calls get the same instance. */
-  static get(deps?: LocalStoreDeps): Promise<LocalStore> {
-    if (LocalStore.#instance !== null) return Promise.resolve(LocalStore.#instance);
-    if (LocalStore.#opening === null) {
-      if (deps === undefined) return Promise.reject(new Error("the store is not open yet"));
-      LocalStore.#opening = LocalStore.#open(deps).finally(() => {
-        LocalStore.#opening = null;
-      });
-    }
-    return LocalStore.#opening;
+  /**
+   * Opens the boxes in `deps.fileSystem`, fills them on the first start and migrates them. Each call
+   * makes its own store: start-up opens the app's one and hands it round in the app context.
+   */
+  static open(deps: LocalStoreDeps): Promise<LocalStore> {
+    return LocalStore.#open(deps);
   }
 
-  /** The instance once `get` has created it. */
-  static get instance(): LocalStore | null {
-    return LocalStore.#instance;
-  }
-
-  /** Forgets the instance, closing its boxes; for tests and tools that open several stores. */
-  static async reset(): Promise<void> {
-    const instance = LocalStore.#instance;
-    LocalStore.#instance = null;
-    await instance?.boxes.close();
+  /** Closes the boxes after their queued writes; the store is not used afterwards. */
+  close(): Promise<void> {
+    return this.boxes.close();
   }
 
   static async #open(deps: LocalStoreDeps): Promise<LocalStore> {
@@ -111,21 +100,18 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     const repaired = new Set<string>();
     /** Boxes whose open set damaged bytes aside and kept whole frames after them. */
     const setAside = new Set<string>();
-    const baseLogger = deps.logger ?? consoleBoxLogger;
-    const logger: BoxLogger = {
-      warn(message, details) {
-        baseLogger.warn(message, details);
-        if (message === "Recovering corrupted box.") {
-          repaired.add(String(details?.box));
-          if (details?.framesAfter === true) setAside.add(String(details.box));
-        }
-        if (details && "error" in details && message.startsWith("A box write failed")) {
-          if (!opened) openingFailure ??= { error: details.error };
-          if (store !== null) store.#reportWriteError({ box: String(details.box), error: details.error });
-        }
+    const boxes = new BoxStore(deps.fileSystem, {
+      durable: deps.durable ?? true,
+      logger: deps.logger ?? consoleBoxLogger,
+      onRepair(boxName, repair) {
+        repaired.add(boxName);
+        if (repair.framesAfter) setAside.add(boxName);
       },
-    };
-    const boxes = new BoxStore(deps.fileSystem, { durable: deps.durable ?? true, logger });
+      onWriteError(boxName, error) {
+        if (!opened) openingFailure ??= { error };
+        if (store !== null) store.#reportWriteError({ box: boxName, error });
+      },
+    });
     HiveMigration.initMigration(boxes);
     for (const codec of recordCodecs) boxes.registerCodec(codec);
     try {
@@ -151,7 +137,6 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       const pics = await picsRead;
       const sounds = await soundsRead;
       store = new LocalStore(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
-      LocalStore.#instance = store;
       if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);
       keepOnboardingDone(prefs, progress);
       // The words and sayings came back from the assets; what the learner saved is told about.
@@ -174,7 +159,6 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       return store;
     } catch (error) {
       // A store that failed to open holds no locks, so a reload (or another tab) can try again.
-      LocalStore.#instance = null;
       await boxes.close().catch(() => undefined);
       throw error;
     }
@@ -382,22 +366,23 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     return "***";
   }
 
-  /** Cards whose newest answer was given today and remembered. */
-  getPassedProgressCards(): ProgressCard[] {
-    const [start, end] = dayRange();
+  /** Cards whose newest answer was given on the learning day of `now` and remembered. */
+  getPassedProgressCards(now: number): ProgressCard[] {
+    const [start, end] = dayRange(DataType.today, now);
     const out: ProgressCard[] = [];
     for (const card of this.progressBox.values()) if (card.isTodayPassed(start, end)) out.push(card);
     return out;
   }
 
-  /** The cards of a day's lesson, or of the training run. */
-  getProgressCards(dataType: DataType = DataType.today, train = false): ProgressCard[] {
+  /** The cards of the lesson of the learning day of `now` (or the next one), or of the training run. */
+  getProgressCards(now: number, dataType: DataType = DataType.today, train = false): ProgressCard[] {
     return pickProgressCards(
       this.#index.all(),
       this.#learningCards(),
       this.newWordsPerDay,
       this.startWordsNumber,
       dataType,
+      now,
       train,
       (remoteId) => this.#index.byRemoteId(remoteId),
     );

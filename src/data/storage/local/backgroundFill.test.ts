@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { defaultAssets, MEDIA } from "../../../../tests/support/storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../../../../tests/support/storeFixture";
 import type { FileHandle, FileLock, FileSystem } from "../../../domain/fs";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import {
@@ -9,7 +9,7 @@ import {
   memoryFolder,
 } from "../../../platform/fs/testing/crash";
 import { SeededRandom } from "../../../utils/clock";
-import { LocalStore } from "./LocalStore";
+import type { LocalStore } from "./LocalStore";
 import { Answer, learningCardCodec, type ProgressCard, SM2AlgorithmItem } from "./records";
 
 const quiet = { warn: () => undefined };
@@ -19,7 +19,7 @@ const ANSWERED_AT = new Date(2026, 5, 10, 12, 0).getTime();
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 /** Holds every flush of the files a first batch is copied into (`*.boxc`) until released. */
@@ -63,7 +63,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 function open(fileSystem: FileSystem): Promise<LocalStore> {
-  return LocalStore.get({ fileSystem, assets: defaultAssets(WORDS), mediaBaseUrl: MEDIA, logger: quiet });
+  return openLocalStore({ fileSystem, assets: defaultAssets(WORDS), mediaBaseUrl: MEDIA, logger: quiet });
 }
 
 /** The lesson's answer, saved under the card's own key. */
@@ -83,7 +83,7 @@ describe("the first fill in the background", () => {
     const fs = new HeldCopies(disk);
     const store = await open(fs);
     expect(counts(store)).toEqual([WORDS, 2 * WORDS, SAYINGS]);
-    expect(store.getProgressCards().length).toBeGreaterThan(0);
+    expect(store.getProgressCards(Date.now()).length).toBeGreaterThan(0);
     await until(() => fs.held > 0);
     expect(disk.readFile("learningcardsv3.box") ?? new Uint8Array(0)).toHaveLength(0);
 
@@ -97,7 +97,7 @@ describe("the first fill in the background", () => {
     fs.release();
     await saved;
     await store.whenIdle();
-    await LocalStore.reset();
+    await closeStores();
 
     const again = await open(disk);
     expect(counts(again)).toEqual([WORDS, 2 * WORDS, SAYINGS]);
@@ -118,7 +118,7 @@ describe("the first fill in the background", () => {
     });
     await store.whenIdle();
     fs.onStep = null;
-    await LocalStore.reset();
+    await closeStores();
     expect(acknowledgedAt).toBeLessThan(Number.POSITIVE_INFINITY);
 
     const random = new SeededRandom(24);
@@ -135,7 +135,7 @@ describe("the first fill in the background", () => {
         if (point.step >= acknowledgedAt) {
           expect(restarted.getAllProgressCards()[5].answers, label).toHaveLength(1);
         }
-        await LocalStore.reset();
+        await closeStores();
       }
     }
     expect(refilled).toBeGreaterThan(0);
@@ -147,12 +147,12 @@ describe("a launch on a filled store", () => {
     const disk = new MemoryFileSystem();
     const first = await open(disk);
     await first.whenIdle();
-    await LocalStore.reset();
+    await closeStores();
 
     const decode = vi.spyOn(learningCardCodec, "read");
     const store = await open(disk);
     expect(decode).not.toHaveBeenCalled();
-    const lesson = store.getProgressCards();
+    const lesson = store.getProgressCards(Date.now());
     const words = lesson.map((card) => store.getLearningCardById(card.learningRemoteId));
     expect(words.map((word) => word.remoteId)).toEqual(lesson.map((card) => card.learningRemoteId));
     expect(new Set(words.map((word) => word.getKey())).size).toBe(lesson.length / 2);

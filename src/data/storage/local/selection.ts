@@ -31,13 +31,14 @@ export function pickProgressCards(
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   train: boolean,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
   // 0 new words a day means a lesson of reviews only; a training run still needs cards to practise.
   return train
     ? getTrainCards(progress, n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n)
-    : getCards(progress, learning, n, s, dataType, cardsOfWord);
+    : getCards(progress, learning, n, s, dataType, now, cardsOfWord);
 }
 
 export function getCards(
@@ -46,10 +47,11 @@ export function getCards(
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  const fresh = getNewCards(progress, learning, n, s, dataType, cardsOfWord);
-  const due = getRepetitionCards(progress, dataType);
+  const fresh = getNewCards(progress, learning, n, s, dataType, now, cardsOfWord);
+  const due = getRepetitionCards(progress, dataType, now);
   return shuffleCards([...fresh, ...due]);
 }
 
@@ -59,16 +61,22 @@ export function getNewCards(
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  return pickNewCards(learning, s, countTaleNumber(progress, n, dataType), cardsOfWord);
+  return pickNewCards(learning, s, countTaleNumber(progress, n, dataType, now), cardsOfWord);
 }
 
 /** How many new cards the day may still take: two per word, less those first passed today. */
-export function countTaleNumber(progress: readonly ProgressCard[], n: number, dataType: DataType): number {
+export function countTaleNumber(
+  progress: readonly ProgressCard[],
+  n: number,
+  dataType: DataType,
+  now: number,
+): number {
   const budget = 2 * n;
   if (dataType === DataType.tomorrow) return budget;
-  const [start, end] = dayRange(DataType.today);
+  const [start, end] = dayRange(DataType.today, now);
   let passed = 0;
   for (const card of progress) if (card.isNewTodayPassedIn(start, end)) passed++;
   return Math.max(0, budget - passed);
@@ -96,10 +104,14 @@ function isUntouched(card: ProgressCard): boolean {
 }
 
 /** Enabled cards under review whose due day is reached (today, overdue included) or is tomorrow. */
-export function getRepetitionCards(progress: readonly ProgressCard[], dataType: DataType): ProgressCard[] {
-  const [start, end] = dayRange(dataType);
+export function getRepetitionCards(
+  progress: readonly ProgressCard[],
+  dataType: DataType,
+  now: number,
+): ProgressCard[] {
+  const [start, end] = dayRange(dataType, now);
   // Whether a card is new is always judged against today, also for tomorrow's list.
-  const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today);
+  const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today, now);
   return progress.filter((card) => {
     if (!card.enabled || card.due <= 0) return false;
     if (dataType === DataType.today ? card.due >= end : card.due < start || card.due >= end) return false;

@@ -1,7 +1,7 @@
 import "../../theme/styles";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores } from "../../../../tests/support/storeFixture";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { drag, frames, tap, wait } from "../widgets/card/testing/gestures";
 import { hideSnackBar } from "../widgets/snackBar";
@@ -22,7 +22,7 @@ afterEach(async () => {
   unmountLearningPage();
   hideSnackBar();
   current = undefined;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 async function mount(options: Parameters<typeof mountLearningPage>[0] = {}): Promise<MountedPage> {

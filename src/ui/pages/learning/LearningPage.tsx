@@ -431,6 +431,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
       <VideoTutorial
         isOpen={videoOpen}
         language={state.language}
+        mediaBaseUrl={context.settings.mediaBaseUrl}
         src={tutorialVideo}
         onComplete={() => pageController.add(new OnTutorialCompleteEvent())}
         onClose={() => setVideoOpenedBy(null)}

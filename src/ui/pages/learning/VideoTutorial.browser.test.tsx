@@ -4,7 +4,7 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores } from "../../../../tests/support/storeFixture";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { LangType } from "../../../domain/records/langType";
 import { frames, tap, wait } from "../widgets/card/testing/gestures";
@@ -23,7 +23,7 @@ beforeAll(() => {
 
 afterEach(async () => {
   unmountLearningPage();
-  await LocalStore.reset();
+  await closeStores();
   root?.unmount();
   host?.remove();
   root = host = null;
@@ -72,6 +72,7 @@ function Owner({ src, onComplete, onClose, onUnavailable, expose }: OwnerProps) 
     <VideoTutorial
       isOpen={isOpen}
       language={LangType.ru}
+      mediaBaseUrl="http://127.0.0.1:9/media-root"
       src={src}
       onComplete={onComplete}
       onClose={() => {

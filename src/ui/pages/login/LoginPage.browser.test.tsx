@@ -5,8 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { Route } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { openStore } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer } from "../../../data/storage/local/records";
 import { RemoteStorageError } from "../../../domain/remoteStorage";
 import type { AppContext } from "../../AppContext";
@@ -32,7 +32,7 @@ afterEach(async () => {
   host?.remove();
   root = undefined;
   if (previousLanguage) setLanguageSource(previousLanguage);
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

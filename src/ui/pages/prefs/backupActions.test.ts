@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { BACKUP_FORMAT } from "../../../domain/progress/backupFile";
 import { local } from "../../../utils/testing/localTime";
@@ -8,7 +8,7 @@ import { FakeRemoteStorage } from "../login/testing/FakeRemoteStorage";
 import { makeBackup, restoreFromBackup } from "./backupActions";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const settings = { words_start_number: 0, new_words_per_day: 10, auto_sound: false, lang: "pt" };

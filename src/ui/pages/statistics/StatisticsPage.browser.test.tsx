@@ -5,14 +5,15 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Route, useLocation } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { Answer, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { AppContext } from "../../AppContext";
 import { AppContextProvider } from "../../AppContextProvider";
+import { TEST_SETTINGS } from "../../testing/appServices";
 import { hideSnackBar } from "../widgets/snackBar";
 import { StatisticsPage } from "./StatisticsPage";
 import type { StatisticsTutorialRequest } from "./tutorial";
@@ -37,7 +38,7 @@ afterEach(async () => {
   act(() => root?.unmount());
   host?.remove();
   hideSnackBar();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 function LocationProbe() {
@@ -62,6 +63,7 @@ async function mount(
     storage: store,
     analytics,
     learningStateRepository: new LearningStateRepository(store),
+    settings: TEST_SETTINGS,
   } as unknown as AppContext;
   host = document.createElement("div");
   document.body.append(host);

@@ -56,7 +56,13 @@ export interface StatisticsPageProps {
 export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUrl }: StatisticsPageProps) {
   const context = useAppContext();
   const texts = useTexts(statisticsTexts);
-  const controller = useControllerLifecycle(() => new StatisticsController(context, texts, { feedbackUrl }));
+  const controller = useControllerLifecycle(
+    () =>
+      new StatisticsController(context, texts, {
+        feedbackUrl: feedbackUrl ?? context.settings.feedbackUrl,
+        openUrl: context.openLink,
+      }),
+  );
   const state = useController(controller);
   const navigation = useNavigation();
   const router = useIonRouter();

@@ -20,6 +20,8 @@ export interface StatisticsInput {
   readonly newWordsPerDay: number;
   readonly tutorialComplete: boolean;
   readonly labels: SliceLabels;
+  /** The moment the figures are for: "today" and "tomorrow" are the learning days around it. */
+  readonly now: number;
 }
 
 /** Everything the statistics screen shows. */
@@ -62,8 +64,8 @@ export class StatisticsPageState {
    * list's "I know" filter, whose words its words line shows.
    */
   static build(input: StatisticsInput): StatisticsPageState {
-    const [t0, t1] = dayRange(DataType.today);
-    const [m0, m1] = dayRange(DataType.tomorrow);
+    const [t0, t1] = dayRange(DataType.today, input.now);
+    const [m0, m1] = dayRange(DataType.tomorrow, input.now);
     // 0 new words ("0, repeat old") plans reviews only, as the day's selection does.
     let tomorrow = 2 * input.newWordsPerDay;
     let planned = 2 * input.newWordsPerDay;

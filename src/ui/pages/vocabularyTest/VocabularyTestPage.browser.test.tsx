@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { frames, frontSlot, type Harness, mountPages, swipeFront, wait } from "../level/testing/pageHarness";
 import { VocabularyTestPage } from "./VocabularyTestPage";
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(async () => {
   harness?.unmount();
   harness = undefined;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 interface Face {

@@ -48,7 +48,28 @@ export interface BoxOptions {
    * memory until then, in place of the records.
    */
   lazy?: boolean;
+  /**
+   * Called for each damaged region an open set aside or cut off, after the log line. The log is for
+   * people; code that acts on a repair (refilling a copy, telling the learner) hangs on this.
+   */
+  onRepair?: BoxRepairListener;
+  /** Called when a write failed and its batch was undone in memory (its promise rejects too). */
+  onWriteError?: BoxWriteErrorListener;
 }
+
+/** One damaged region that an open took out of a box. */
+export interface BoxRepair {
+  /** Where the damaged bytes started in the file. */
+  readonly offset: number;
+  readonly bytes: number;
+  /** The file that keeps a copy of the damaged bytes, or null when it could not be written. */
+  readonly keptIn: string | null;
+  /** Whole frames followed the damage: saved data, not an interrupted last write, was lost. */
+  readonly framesAfter: boolean;
+}
+
+export type BoxRepairListener = (boxName: string, repair: BoxRepair) => void;
+export type BoxWriteErrorListener = (boxName: string, error: unknown) => void;
 
 /** Values a background batch encodes before it lets the event loop run (some 15 ms on a slow phone). */
 export const BACKGROUND_SLICE = 400;
@@ -145,6 +166,7 @@ export class Box<V = unknown> implements RecordHome {
   readonly #files: BoxFileNames;
   readonly #registry: CodecRegistry;
   readonly #logger: BoxLogger;
+  readonly #onWriteError: BoxWriteErrorListener | undefined;
   readonly #durable: boolean;
   readonly #nextTurn: () => Promise<void>;
   readonly #lock: FileLock;
@@ -201,6 +223,7 @@ export class Box<V = unknown> implements RecordHome {
     this.#durable = options.durable ?? true;
     this.#nextTurn = options.nextTurn ?? nextMacrotask;
     this.#onClose = options.onClose;
+    this.#onWriteError = options.onWriteError;
     this.#lock = lock;
     this.#handle = handle;
     this.#index = state.entries;
@@ -259,14 +282,15 @@ export class Box<V = unknown> implements RecordHome {
             allKept = false;
             return null;
           });
-          logger.warn("Recovering corrupted box.", {
-            box: name,
+          const repair: BoxRepair = {
             offset: region.offset,
             bytes: region.end - region.offset,
             keptIn: kept,
             // Frames after the region were kept: saved data, not an interrupted last write, was lost.
             framesAfter: region.end < bytes.length,
-          });
+          };
+          logger.warn("Recovering corrupted box.", { box: name, ...repair });
+          options.onRepair?.(name, repair);
         }
         const tail = state.validEnd < bytes.length;
         const middle = state.damaged.length > (tail ? 1 : 0);
@@ -732,6 +756,7 @@ export class Box<V = unknown> implements RecordHome {
         box: this.name,
         error: failure.error,
       });
+      this.#onWriteError?.(this.name, failure.error);
       batch.reject(failure.error);
       return;
     }
