@@ -237,7 +237,7 @@ describe("tutorial", () => {
     const start = vi.fn<(request: StatisticsTutorialRequest) => void>();
     await mount(start);
     expect(start).not.toHaveBeenCalled();
-    await expect.poll(() => start.mock.calls.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
     const request = start.mock.calls[0][0];
     expect([request.name, request.auto]).toEqual(["statisticsTutorial", true]);
     expect(request.steps.map((s) => [s.stepId, s.align, s.isLast])).toEqual([

@@ -63,7 +63,7 @@ test("a card counts down 3 seconds before its translation; the card behind waits
   expect(getComputedStyle(word).color).toBe("rgb(33, 150, 243)"); // the primary colour
   expect(inBlock([80, 160])(back())).toBe(true);
   expect(back()!.answer).toBe("Answer after: 3");
-  await expect.poll(() => front()!.answer, { timeout: 4000 }).toBe(`es${first.word}`);
+  await expect.poll(() => front()!.answer).toBe(`es${first.word}`);
   expect(back()!.answer).toBe("Answer after: 3");
 });
 
