@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { fixedLanguageSource, setLanguageSource } from "../../../../app/l10n";
 import { RecordingAnalytics } from "../../../../domain/analytics";
 import { center, tap, wait } from "../card/testing/gestures";
-import { LEAVE_MS, MOVE_MS } from "./CoachMarkOverlay";
+import { LEAVE_MS } from "./CoachMarkOverlay";
 import { Tutorial } from "./Tutorial";
 import type { TutorialParams } from "./TutorialParams";
 
