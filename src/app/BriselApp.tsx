@@ -3,28 +3,28 @@ import { IonReactRouter } from "@ionic/react-router";
 import { type ReactElement, Suspense, useMemo } from "react";
 import { Navigate, Route as RouterRoute } from "react-router-dom";
 import { PrefKey } from "../data/storage/local/prefs";
+import type { AppContext } from "../ui/AppContext";
+import { AppContextProvider } from "../ui/AppContextProvider";
 import { DamageNotice } from "../ui/pages/widgets/DamageNotice";
 import { StoreErrorNotice } from "../ui/pages/widgets/StoreErrorNotice";
 import { TutorialProvider } from "../ui/pages/widgets/tutorial";
-import type { AppContext } from "./AppContext";
-import { AppContextProvider } from "./AppContextProvider";
-import { Route, type RouteName, routePath, TRAINING_PATH } from "./routes";
+import { Route, type RouteName, routePath, TRAINING_PATH } from "../ui/routes";
+import { type ModelTheme, ThemeProvider } from "../ui/theme";
 import { screens } from "./screens";
-import { type ModelTheme, ThemeProvider } from "./theme";
 
 /** The first screen: onboarding until it is complete, then the lesson while it has cards, else statistics. */
-export function _getStartPage(context: AppContext): RouteName {
+export function getStartPage(context: AppContext): RouteName {
   if (!context.storage.isPrefsContainsKey(PrefKey.welcomeComplete)) return Route.welcome;
   if (context.learningStateRepository.getState(false).pages.length === 0) return Route.statistics;
   return Route.learning;
 }
 
 /** The route table; "LearningPage" is served separately because it takes the training flag. */
-export function _getRoutes(): ReadonlyArray<readonly [RouteName, () => ReactElement]> {
+export function getRoutes(): ReadonlyArray<readonly [RouteName, () => ReactElement]> {
   return [
     [Route.welcome, () => <screens.WelcomePage />],
     [Route.level, () => <screens.LevelPage />],
-    [Route.test, () => <screens.TestPage />],
+    [Route.test, () => <screens.VocabularyTestPage />],
     [Route.statistics, () => <screens.StatisticsPage />],
     [Route.cards, () => <screens.CardsPage />],
     [Route.prefs, () => <screens.PrefsPage />],
@@ -35,7 +35,7 @@ export function _getRoutes(): ReadonlyArray<readonly [RouteName, () => ReactElem
 
 export function BriselApp({ context, theme }: { context: AppContext; theme: ModelTheme }) {
   // The start page is chosen once per launch; later visits to "/" (a reload) choose again.
-  const start = useMemo(() => routePath(_getStartPage(context)), [context]);
+  const start = useMemo(() => routePath(getStartPage(context)), [context]);
   return (
     <AppContextProvider context={context}>
       <ThemeProvider model={theme}>
@@ -46,7 +46,7 @@ export function BriselApp({ context, theme }: { context: AppContext; theme: Mode
             <IonReactRouter>
               <Suspense fallback={null}>
                 <IonRouterOutlet>
-                  {_getRoutes().map(([name, page]) => (
+                  {getRoutes().map(([name, page]) => (
                     <RouterRoute key={name} path={`/${name}`} element={page()} />
                   ))}
                   <RouterRoute path={`/${Route.learning}`} element={<screens.LearningRoute />} />

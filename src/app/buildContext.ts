@@ -1,14 +1,15 @@
 import { createAnalytics } from "../data/analytics/createAnalytics";
 import { EFFECTS_VOLUME, WordsPlayer } from "../data/player/WordsPlayer";
 import { LearningStateRepository } from "../data/repository/LearningStateRepository";
-import { HiveBox } from "../data/storage/local/HiveBox";
+import { LocalStore } from "../data/storage/local/LocalStore";
 import { PrefKey } from "../data/storage/local/prefs";
 import { FirebaseRemoteStorage } from "../data/storage/remote/FirebaseRemoteStorage";
+import { firebaseSettingsFrom } from "../data/storage/remote/firebaseSettings";
 import type { AssetSource } from "../domain/assets";
 import type { FileSystem } from "../domain/fs";
 import type { AudioPort } from "../domain/player";
 import { isNativePlatform } from "../platform/device";
-import type { AppContext } from "./AppContext";
+import type { AppContext } from "../ui/AppContext";
 import { analyticsConfig, config } from "./config";
 
 /** Start-up milestones on the performance timeline, read by the launch benchmark. */
@@ -28,7 +29,7 @@ export interface StartupPlatform {
   /** Finds the voice that speaks words without a recording; resolves to whether there is one. */
   prepareSpeech?(): Promise<boolean>;
   /** Sets up the daily reminder's notification service. */
-  initNotifications(storage: HiveBox): Promise<void>;
+  initNotifications(storage: LocalStore): Promise<void>;
 }
 
 /** Builds the one `AppContext`, strictly in this order; each wait completes before the next step. */
@@ -39,7 +40,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
   const os = await platform.operatingSystem();
   // Providers read the version as soon as they start, so it is known before they are created.
   const appVersion = await platform.appVersion();
-  let storage: HiveBox | null = null;
+  let storage: LocalStore | null = null;
   const analytics = createAnalytics({
     deviceId: userId,
     operatingSystem: os,
@@ -60,7 +61,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
 
   // 3. The local store: opens, fills on the first run and migrates.
   mark("store-opening");
-  storage = await HiveBox.get({
+  storage = await LocalStore.get({
     fileSystem: platform.fileSystem(),
     assets: platform.assets,
     mediaBaseUrl: config.mediaBaseUrl,
@@ -70,7 +71,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
   storage.subscribeOnPrefsChange(() => analytics.refresh(), PrefKey.analyticsEnabled);
 
   // 4. The cloud store; its SDK loads after the first screen is drawn.
-  const remoteStorage = FirebaseRemoteStorage.build();
+  const remoteStorage = FirebaseRemoteStorage.build(firebaseSettingsFrom(config.firebase));
 
   // 5. The words player.
   const wordsPlayer = new WordsPlayer(platform.audio());

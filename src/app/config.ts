@@ -1,3 +1,7 @@
+import type { FirebaseConfig } from "../data/storage/remote/firebaseSettings";
+
+export type { FirebaseConfig };
+
 /**
  * Settings of the build. Vite puts the `VITE_*` variables of the environment (and of `.env.local`)
  * into `import.meta.env`; in Node (tools, tests outside Vite) there is none and every setting is
@@ -10,19 +14,6 @@ const env: Env = (import.meta as { env?: Env }).env ?? {};
 function text(name: string): string {
   const value = env[name];
   return typeof value === "string" ? value.trim() : "";
-}
-
-/** The cloud project's options and, for local development, the emulator addresses ("host:port"). */
-export interface FirebaseConfig {
-  readonly apiKey: string;
-  readonly authDomain: string;
-  readonly databaseURL: string;
-  readonly projectId: string;
-  readonly appId: string;
-  readonly messagingSenderId: string;
-  readonly storageBucket: string;
-  readonly authEmulatorHost: string;
-  readonly databaseEmulatorHost: string;
 }
 
 export interface Config {

@@ -1,13 +1,14 @@
 import { setupIonicReact } from "@ionic/react";
-import "./theme/styles";
+import "../ui/theme/styles";
 import { createRoot } from "react-dom/client";
 import * as records from "../data/storage/local/records";
 import { requestPersistentStorage } from "../platform/fs/opfs";
+import type { AppContext } from "../ui/AppContext";
+import { syncDocumentLanguage } from "../ui/l10n";
+import { installThemeStyleSheet, ModelTheme } from "../ui/theme";
 import * as time from "../utils/time";
-import type { AppContext } from "./AppContext";
 import { BriselApp } from "./BriselApp";
 import { buildAppContext } from "./buildContext";
-import { syncDocumentLanguage } from "./l10n";
 import { preloadScreens } from "./screens";
 import { keepStoreBeforeMediaCache } from "./startup/mediaCache";
 import { registerServiceWorker } from "./startup/pwa";
@@ -15,7 +16,6 @@ import { opfsRescue } from "./startup/rescue";
 import { StartupError } from "./startup/StartupError";
 import { hideSplash } from "./startup/splash";
 import { webPlatform } from "./startup/webPlatform";
-import { installThemeStyleSheet, ModelTheme } from "./theme";
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: "md" });

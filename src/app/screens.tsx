@@ -1,8 +1,8 @@
 import { type ComponentType, lazy } from "react";
 import { useSearchParams } from "react-router-dom";
-import { LearningPage } from "../ui/pages/learning/Page";
-import { SetNotificationWidget } from "../ui/pages/prefs/reminder";
-import { useAppContext } from "./AppContextProvider";
+import { useAppContext } from "../ui/AppContextProvider";
+import { LearningPage } from "../ui/pages/learning/LearningPage";
+import { SetNotification } from "../ui/pages/prefs/reminder";
 import { FriendsPage } from "./pages/FriendsPage";
 
 /** A screen loaded on first use, so the first screen's code is all a launch has to parse. */
@@ -10,8 +10,9 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
   return lazy(async () => ({ default: await load() }));
 }
 
-const loadCardsPage = () => import("../ui/pages/cards/Page").then((m) => m.CardsPage);
-const loadStatisticsPage = () => import("../ui/pages/statistics/Page").then((m) => m.StatisticsPage);
+const loadCardsPage = () => import("../ui/pages/cards/CardsPage").then((m) => m.CardsPage);
+const loadStatisticsPage = () =>
+  import("../ui/pages/statistics/StatisticsPage").then((m) => m.StatisticsPage);
 
 const CardsPage = lazyScreen(loadCardsPage);
 const LevelPage = lazyScreen(() => import("../ui/pages/level/LevelPage").then((m) => m.LevelPage));
@@ -27,13 +28,15 @@ export function preloadScreens(): void {
   void loadStatisticsPage().catch(() => undefined);
   void loadCardsPage().catch(() => undefined);
 }
-const TestPage = lazyScreen(() => import("../ui/pages/test/TestPage").then((m) => m.TestPage));
+const VocabularyTestPage = lazyScreen(() =>
+  import("../ui/pages/vocabularyTest/VocabularyTestPage").then((m) => m.VocabularyTestPage),
+);
 const WelcomePage = lazyScreen(() => import("../ui/pages/welcome/WelcomePage").then((m) => m.WelcomePage));
 
 /** The learning screen's routes: the day's lesson, or with `train` the training run. */
 function LearningRoute({ train = false }: { train?: boolean }) {
   const context = useAppContext();
-  return <LearningPage train={train} reminder={<SetNotificationWidget context={context} />} />;
+  return <LearningPage train={train} reminder={<SetNotification context={context} />} />;
 }
 
 /** Onboarding: the first-launch flow, or with `?mode=app` the replay from the statistics menu. */
@@ -46,7 +49,7 @@ function WelcomeRoute() {
 export const screens = {
   WelcomePage: WelcomeRoute,
   LevelPage,
-  TestPage,
+  VocabularyTestPage,
   StatisticsPage,
   CardsPage,
   PrefsPage,

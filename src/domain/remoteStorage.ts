@@ -1,5 +1,5 @@
-import type { LangType } from "../data/storage/local/records";
-import type { CloudProgress } from "../data/storage/remote/progressRecord";
+import type { CloudProgress } from "./progress/progressRecord";
+import type { LangType } from "./records";
 
 /** A value the cloud database stores at a path. */
 export type CloudValue = string | number | boolean | null | CloudValue[] | { [key: string]: CloudValue };

@@ -1,6 +1,14 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test } from "vitest";
-import { _startTime, DAY_MS, DataType, dayRange, get4AMDay, isSameDay, midnightDate } from "./learningDay";
+import {
+  DAY_MS,
+  DataType,
+  dataTypeStartTime,
+  dayRange,
+  get4AMDay,
+  isSameDay,
+  midnightDate,
+} from "./learningDay";
 import { local, pinClock } from "./testing/localTime";
 
 let restore: (() => void) | undefined;
@@ -41,7 +49,7 @@ describe("dayRange", () => {
     pin(now);
     expect(dayRange()).toEqual([start, end]);
     expect(dayRange(DataType.today)).toEqual([start, end]);
-    expect(_startTime(DataType.today)).toBe(start);
+    expect(dataTypeStartTime(DataType.today)).toBe(start);
   });
 
   test("an ordinary day is 86,400,000 ms long and tomorrow starts where today ends", () => {
@@ -51,7 +59,7 @@ describe("dayRange", () => {
     expect(end - start).toBe(DAY_MS);
     expect(tomorrowStart).toBe(start + DAY_MS);
     expect(tomorrowEnd).toBe(tomorrowStart + DAY_MS);
-    expect(_startTime(DataType.tomorrow)).toBe(tomorrowStart);
+    expect(dataTypeStartTime(DataType.tomorrow)).toBe(tomorrowStart);
   });
 
   test.each([

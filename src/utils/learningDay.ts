@@ -42,7 +42,7 @@ export function learningDayStart(time: number | Date, days = 0): number {
 }
 
 /** The start of the learning day for `dataType`, read from the app's clock. */
-export function _startTime(dataType: DataType): number {
+export function dataTypeStartTime(dataType: DataType): number {
   return learningDayStart(clock().now(), dataType === DataType.tomorrow ? 1 : 0);
 }
 

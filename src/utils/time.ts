@@ -2,11 +2,11 @@ export { maxLengthOfConsecutiveDays } from "./consecutiveDays";
 export { type DatePattern, formattedDate, formattedDateTime } from "./dateFormats";
 export { formatDuration } from "./duration";
 export {
-  _startTime,
   DAY_MS,
   DAY_START_HOUR,
   DataType,
   type DayRange,
+  dataTypeStartTime,
   dayRange,
   get4AMDay,
   isSameDay,

@@ -1,4 +1,4 @@
-import { crc32 } from "../data/storage/local/box/crc32";
+import { crc32 } from "./crc32";
 
 export interface ZipEntry {
   /** Path inside the archive, "/" between folders. */

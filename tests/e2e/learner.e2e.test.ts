@@ -510,7 +510,7 @@ describe("accessibility of every screen", () => {
     ["statistics", done, "/StatisticsPage", "[data-testid=statistics-pie-card] svg"],
     ["settings", done, "/PrefsPage", "[data-testid=prefs-page] [data-row=account]"],
     ["level", done, "/LevelPage", "ion-range"],
-    ["test", done, "/TestPage", "ion-footer, ion-content"],
+    ["test", done, "/VocabularyTestPage", "ion-footer, ion-content"],
     ["account", done, "/LoginPage", ".brisel-login"],
     ["onboarding", {}, "/", "[data-testid=welcome-page], ion-content"],
     [

@@ -18,7 +18,7 @@ const frontWord = (page: Page) =>
 test('the vocabulary test ends after five "Don\'t know" in a row and shows its estimate', async () => {
   const context = await browser.newContext({ ...PHONE_CONTEXT, locale: "en-US", baseURL: inject("baseURL") });
   const page = await context.newPage();
-  await page.goto("/TestPage");
+  await page.goto("/VocabularyTestPage");
   await page.getByText("Vocabulary test").first().waitFor({ timeout: 30_000 });
   await page.locator("[data-swiper-slot=front] [data-testid=test-word]").waitFor();
 
@@ -51,6 +51,6 @@ test('the vocabulary test ends after five "Don\'t know" in a row and shows its e
   expect(await page.getByTestId("test-result").textContent()).toContain("Level A1 Beginner.");
   expect(await dontKnow.count()).toBe(0);
   await page.getByRole("button", { name: "Learn" }).click();
-  await expect.poll(() => page.url()).not.toMatch(/TestPage/);
+  await expect.poll(() => page.url()).not.toMatch(/VocabularyTestPage/);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { HiveBox } from "../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../src/data/storage/local/LocalStore";
 import type { AssetSource } from "../../src/domain/assets";
 import { AssetMissingError } from "../../src/domain/assets";
 import { MemoryFileSystem } from "../../src/platform/fs/memory";
@@ -70,14 +70,14 @@ export const MEDIA = "http://127.0.0.1:9/media-root";
 export async function openStore(
   fs = new MemoryFileSystem(),
   assets: AssetSource = defaultAssets(),
-): Promise<{ store: HiveBox; fs: MemoryFileSystem }> {
-  await HiveBox.reset();
-  const store = await HiveBox.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, durable: false });
+): Promise<{ store: LocalStore; fs: MemoryFileSystem }> {
+  await LocalStore.reset();
+  const store = await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, durable: false });
   return { store, fs };
 }
 
 /** Waits for queued writes and the microtasks that deliver change events. */
-export async function settle(store: HiveBox): Promise<void> {
+export async function settle(store: LocalStore): Promise<void> {
   await store.whenIdle();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -7,10 +7,10 @@ import { FakeAudioPort } from "../../src/data/player/testing/FakeAudioPort";
 import { WordsPlayer } from "../../src/data/player/WordsPlayer";
 import { LearningStateRepository } from "../../src/data/repository/LearningStateRepository";
 import type { LearningSwipePageState } from "../../src/data/repository/learningSwipePageState";
-import type { HiveBox } from "../../src/data/storage/local/HiveBox";
+import type { LocalStore } from "../../src/data/storage/local/LocalStore";
 import { RecordingAnalytics } from "../../src/domain/analytics";
 import type { CloudValue } from "../../src/domain/remoteStorage";
-import { LearningBloc } from "../../src/ui/pages/learning/LearningBloc";
+import { LearningController } from "../../src/ui/pages/learning/LearningController";
 import { OnAnswerEvent, OnRollbackLastActionEvent } from "../../src/ui/pages/learning/LearningEvent";
 import { FixedClock, SeededRandom, setClock, setRandom } from "../../src/utils/clock";
 import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
@@ -36,8 +36,8 @@ const cloud = {
   save: (_path: string, _value: CloudValue) => Promise.resolve(),
 };
 
-function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStateRepository(store)) {
-  const bloc = new LearningBloc(
+function lesson(store: LocalStore, clock: FixedClock, repository = new LearningStateRepository(store)) {
+  const controller = new LearningController(
     {
       storage: store,
       remoteStorage: cloud,
@@ -49,7 +49,7 @@ function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStat
     false,
   );
   let published: LearningSwipePageState | null = null;
-  bloc.subscribe((state) => {
+  controller.subscribe((state) => {
     published = state;
   });
 
@@ -64,7 +64,7 @@ function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStat
   async function answer(quality: number): Promise<number> {
     clock.advance(2500);
     published = null;
-    const card = bloc.state.foregroundState!.progressCard;
+    const card = controller.state.foregroundState!.progressCard;
     let written: Promise<void> | null = null;
     const save = card.save;
     card.save = function (this: typeof card) {
@@ -72,7 +72,7 @@ function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStat
       return written;
     };
     const t0 = performance.now();
-    bloc.add(new OnAnswerEvent(bloc.state.foregroundState!, quality));
+    controller.add(new OnAnswerEvent(controller.state.foregroundState!, quality));
     if (published === null) throw new Error("no snapshot was published");
     handled.push(performance.now() - t0);
     if (written === null) throw new Error("the answer was not saved");
@@ -83,15 +83,15 @@ function lesson(store: HiveBox, clock: FixedClock, repository = new LearningStat
     settled.push(performance.now() - t0);
     return ms;
   }
-  return { bloc, repository, answer, handled, settled };
+  return { controller, repository, answer, handled, settled };
 }
 
-async function measure(store: HiveBox, clock: FixedClock, label: string): Promise<void> {
-  const { bloc, repository, answer, handled, settled } = lesson(store, clock);
-  const deck = bloc.state.pages.length;
+async function measure(store: LocalStore, clock: FixedClock, label: string): Promise<void> {
+  const { controller, repository, answer, handled, settled } = lesson(store, clock);
+  const deck = controller.state.pages.length;
   const samples: number[] = [];
   for (let i = 0; i < WARM_UP + RUNS; i++) {
-    if (bloc.state.pages.length < 4) throw new Error("the deck ran out");
+    if (controller.state.pages.length < 4) throw new Error("the deck ran out");
     // Two failures for every pass, so the deck shrinks slowly and both paths are timed.
     const ms = await answer(i % 3 === 2 ? 5 : 0);
     if (i >= WARM_UP) samples.push(ms);
@@ -101,21 +101,21 @@ async function measure(store: HiveBox, clock: FixedClock, label: string): Promis
   print("  every write settled (prefs, compactions)", settled.slice(WARM_UP));
 
   // The answer that finishes the deck also builds the day-end figures over every answer.
-  const front = bloc.state.foregroundState!;
-  repository.update(bloc.state.copyWith({ pages: [front, front] }));
-  await bloc.close();
+  const front = controller.state.foregroundState!;
+  repository.update(controller.state.copyWith({ pages: [front, front] }));
+  await controller.close();
   const last = lesson(store, clock, repository);
   const finishing: number[] = [];
   for (let i = 0; i < 30; i++) {
     const ms = await last.answer(5);
-    if (last.bloc.state.endState === null)
-      throw new Error(`the deck did not finish at ${i}: ${last.bloc.state.pages.length}`);
-    last.bloc.add(new OnRollbackLastActionEvent());
+    if (last.controller.state.endState === null)
+      throw new Error(`the deck did not finish at ${i}: ${last.controller.state.pages.length}`);
+    last.controller.add(new OnRollbackLastActionEvent());
     await store.whenIdle();
     if (i >= 5) finishing.push(ms);
   }
   print(`last card (day-end figures), ${label}`, finishing);
-  await last.bloc.close();
+  await last.controller.close();
   console.log(`  deck at the start: ${deck} cards`);
 }
 

@@ -20,7 +20,7 @@ const RUNS = Number(process.env.RUNS ?? 7);
 const OPENING_GOAL_MS = 150;
 const KEYSTROKE_GOAL_MS = 16;
 const MASS_WORDS = 1_000;
-/** The list's fixed geometry (see WordListWidget). */
+/** The list's fixed geometry (see WordList). */
 const INSTRUCTION_HEIGHT = 76;
 const ROW_HEIGHT = 72;
 

@@ -15,7 +15,7 @@ import {
   readProgressNode,
   recordsMissingFromCloud,
   toProgressRecord,
-} from "../../src/data/storage/remote/progressRecord";
+} from "../../src/domain/progress/progressRecord";
 import { restoreProgress } from "../../src/domain/progress/restoreProgress";
 import type { CloudValue } from "../../src/domain/remoteStorage";
 import { FixedClock, setClock } from "../../src/utils/clock";
@@ -41,8 +41,8 @@ async function cloudCopyOf(folder: string): Promise<string> {
     }
   }
   const json = JSON.stringify({ progress, cards });
-  const { HiveBox } = await import("../../src/data/storage/local/HiveBox");
-  await HiveBox.reset();
+  const { LocalStore } = await import("../../src/data/storage/local/LocalStore");
+  await LocalStore.reset();
   return json;
 }
 
@@ -148,8 +148,8 @@ async function main(): Promise<void> {
   );
   if (answers !== built.answers) throw new Error("the restored store does not hold every answer");
   await viaCloud?.stop();
-  const { HiveBox } = await import("../../src/data/storage/local/HiveBox");
-  await HiveBox.reset();
+  const { LocalStore } = await import("../../src/data/storage/local/LocalStore");
+  await LocalStore.reset();
   await rm(freshFolder, { recursive: true, force: true });
   await rm(built.folder, { recursive: true, force: true });
 }

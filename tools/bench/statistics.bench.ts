@@ -10,7 +10,7 @@ import { LearningStateRepository } from "../../src/data/repository/LearningState
 import { Answer, SM2AlgorithmItem } from "../../src/data/storage/local/records";
 import { RecordingAnalytics } from "../../src/domain/analytics";
 import { MemoryFileSystem } from "../../src/platform/fs/memory";
-import { StatisticsBloc } from "../../src/ui/pages/statistics/Bloc";
+import { StatisticsController } from "../../src/ui/pages/statistics/StatisticsController";
 import { statisticsTexts } from "../../src/ui/pages/statistics/texts";
 import { FixedClock, SeededRandom, setClock } from "../../src/utils/clock";
 import { defaultAssets, openStore, settle } from "../../tests/support/storeFixture";
@@ -65,7 +65,7 @@ const context = {
 };
 
 let t = performance.now();
-const bloc = new StatisticsBloc(context, statisticsTexts.en);
+const controller = new StatisticsController(context, statisticsTexts.en);
 const createMs = performance.now() - t;
 
 function timeRuns(runs: number, action: () => unknown): number[] {
@@ -82,13 +82,13 @@ const quantile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-timeRuns(20, () => bloc._rebuild());
-const rebuild = timeRuns(100, () => bloc._rebuild());
+timeRuns(20, () => controller._rebuild());
+const rebuild = timeRuns(100, () => controller._rebuild());
 t = performance.now();
 const reference = AllTimeState.fromProgressCards(store.getAllProgressCardsIterable());
 const referenceMs = performance.now() - t;
 
-const state = bloc.state;
+const state = controller.state;
 const answered = store.getAllProgressCards().filter((c) => c.answers.length > 0).length;
 console.log(
   `store: ${store.progressBox.length} progress cards, ${answered} answered, ${ANSWERS} answers over ${DAYS} days`,
@@ -109,4 +109,4 @@ console.log(
 );
 const median = quantile(rebuild, 0.5);
 console.log(`goal ≤ ${GOAL_MS} ms (median): ${median <= GOAL_MS ? "met" : "NOT met"}`);
-await bloc.close();
+await controller.close();

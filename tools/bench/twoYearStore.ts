@@ -3,7 +3,7 @@
 import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { HiveBox } from "../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../src/data/storage/local/LocalStore";
 import {
   Answer,
   AnswerType,
@@ -38,9 +38,9 @@ export class BenchAssets implements AssetSource {
 /** "Now" for every benchmark: the end of the generated history. */
 export const BENCH_NOW = new Date(2026, 11, 1, 18, 0).getTime();
 
-export async function openBenchStore(folder: string, durable = true): Promise<HiveBox> {
-  await HiveBox.reset();
-  return HiveBox.get({
+export async function openBenchStore(folder: string, durable = true): Promise<LocalStore> {
+  await LocalStore.reset();
+  return LocalStore.get({
     fileSystem: new NodeFileSystem(folder),
     assets: new BenchAssets(),
     mediaBaseUrl: "http://127.0.0.1:9",
@@ -97,6 +97,6 @@ export async function buildTwoYearStore(): Promise<{ folder: string; answers: nu
   );
   await store.progressBox.compact();
   await store.whenIdle();
-  await HiveBox.reset();
+  await LocalStore.reset();
   return { folder, answers, cards: cards.length };
 }

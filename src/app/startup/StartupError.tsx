@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { FileLockedError } from "../../domain/fs";
-import { currentLanguage } from "../l10n";
+import { currentLanguage } from "../../ui/l10n";
 import { startupTexts } from "./texts";
 
 /** What the error screen can do with the store's files; the OPFS folder in the app. */

@@ -1,6 +1,6 @@
-import { setSpeechAvailability } from "../../data/player/speechLink";
 import type { AudioPort } from "../../domain/player";
 import type { SpeechPort } from "../../domain/speech";
+import { setSpeechAvailability } from "../../domain/speechLink";
 import { HtmlAudioPlayer } from "../../platform/audio/htmlAudio";
 import { SpeakingAudioPlayer } from "../../platform/audio/speakingAudio";
 import { isNativePlatform } from "../../platform/device";

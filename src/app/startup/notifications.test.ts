@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
-import type { HiveBox } from "../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../data/storage/local/LocalStore";
 import { PrefKey } from "../../data/storage/local/prefs";
 import { REMINDER_ID } from "../../domain/notifications";
 import { WebNotificationService } from "../../platform/notifications/web";
@@ -8,7 +8,7 @@ import { local, pinClock } from "../../utils/testing/localTime";
 import { initNotifications, notificationService } from "./notifications";
 
 let restore: () => void;
-let store: HiveBox;
+let store: LocalStore;
 
 beforeEach(async () => {
   restore = pinClock(local(2026, 6, 10, 7, 0)).restore;

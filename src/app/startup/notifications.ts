@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import type { HiveBox } from "../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../data/storage/local/LocalStore";
 import { PrefKey } from "../../data/storage/local/prefs";
 import {
   type NotificationService,
@@ -7,8 +7,8 @@ import {
   reminderNotification,
 } from "../../domain/notifications";
 import { WebNotificationService } from "../../platform/notifications/web";
+import { currentLanguage } from "../../ui/l10n";
 import { clock } from "../../utils/clock";
-import { currentLanguage } from "../l10n";
 
 let chosen: NotificationService | null = null;
 
@@ -17,7 +17,7 @@ let chosen: NotificationService | null = null;
  * it and hands it the reminder of the stored time, which the web build has to arm anew on every
  * start. A failure here leaves the app without the reminder, never without its first screen.
  */
-export async function initNotifications(storage: HiveBox): Promise<void> {
+export async function initNotifications(storage: LocalStore): Promise<void> {
   const service = await chooseService();
   chosen = service;
   try {
@@ -44,7 +44,7 @@ async function chooseService(): Promise<NotificationService> {
   return new WebNotificationService();
 }
 
-function storedTime(storage: HiveBox): string {
+function storedTime(storage: LocalStore): string {
   try {
     return storage.getPrefsString(PrefKey.notificationShowTime);
   } catch {

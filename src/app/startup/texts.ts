@@ -1,4 +1,4 @@
-import type { AppLanguage } from "../l10n";
+import type { AppLanguage } from "../../ui/l10n";
 
 interface StartupTexts {
   lockedTitle: string;

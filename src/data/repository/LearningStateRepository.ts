@@ -1,4 +1,4 @@
-import type { HiveBox } from "../storage/local/HiveBox";
+import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LearningSwipePageState } from "./learningSwipePageState";
 
@@ -17,7 +17,7 @@ export class LearningStateRepository {
   private _learningState: LearningSwipePageState;
   private _trainLearningState: LearningSwipePageState;
 
-  constructor(private readonly _storage: HiveBox) {
+  constructor(private readonly _storage: LocalStore) {
     this._learningState = LearningSwipePageState.build(_storage);
     this._trainLearningState = LearningSwipePageState.build(_storage, true);
     // Settings and the level screen change these while no lesson controller may be open (the

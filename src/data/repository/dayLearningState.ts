@@ -1,5 +1,5 @@
 import { DataType } from "../../utils/time";
-import type { HiveBox } from "../storage/local/HiveBox";
+import type { LocalStore } from "../storage/local/LocalStore";
 import type { LearningCard, ProgressCard } from "../storage/local/records";
 
 /** A day's selection with the word entry of each selected card. */
@@ -14,7 +14,7 @@ export class DayLearningState {
     return this.progressCards.length;
   }
 
-  static build(storage: HiveBox, dataType: DataType = DataType.today, train = false): DayLearningState {
+  static build(storage: LocalStore, dataType: DataType = DataType.today, train = false): DayLearningState {
     const progressCards = storage.getProgressCards(dataType, train);
     const learningCards = new Map<string, LearningCard>();
     for (const card of progressCards) {

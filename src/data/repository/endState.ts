@@ -1,6 +1,6 @@
 import { random } from "../../utils/clock";
 import { dayRange } from "../../utils/time";
-import type { HiveBox } from "../storage/local/HiveBox";
+import type { LocalStore } from "../storage/local/LocalStore";
 import { AllTimeState } from "./allTimeState";
 import { DayLearningState } from "./dayLearningState";
 
@@ -22,7 +22,7 @@ export class EndState {
     readonly phraseIndex: number,
   ) {}
 
-  static build(storage: HiveBox): EndState {
+  static build(storage: LocalStore): EndState {
     const [start, end] = dayRange();
     let totalReviews = 0;
     let totalTime = 0;

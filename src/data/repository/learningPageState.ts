@@ -1,5 +1,5 @@
-import { recordingOrSpeech } from "../player/speechLink";
-import type { HiveBox } from "../storage/local/HiveBox";
+import { recordingOrSpeech } from "../../domain/speechLink";
+import type { LocalStore } from "../storage/local/LocalStore";
 import {
   type LangType,
   LearningCard,
@@ -44,7 +44,7 @@ export class LearningPageState {
     progressCard: ProgressCard,
     learningCards: ReadonlyMap<string, LearningCard>,
     language: LangType,
-    storage: HiveBox,
+    storage: LocalStore,
   ): LearningPageState {
     const learningCard = learningCards.get(progressCard.learningRemoteId) ?? LearningCard.idle;
     return new LearningPageState(

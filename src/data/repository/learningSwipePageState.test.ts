@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
+import { setSpeechAvailability, speechLinkText } from "../../domain/speechLink";
 import { SeededRandom, setRandom } from "../../utils/clock";
 import { local, pinClock } from "../../utils/testing/localTime";
-import { setSpeechAvailability, speechLinkText } from "../player/speechLink";
-import { HiveBox } from "../storage/local/HiveBox";
+import { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LangType, LearningCard, ProgressCard, ProgressCardType } from "../storage/local/records";
 import { AllTimeState } from "./allTimeState";
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   restore();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const names = (state: LearningSwipePageState) =>
@@ -41,7 +41,7 @@ const names = (state: LearningSwipePageState) =>
   );
 
 /** Card `key` of the store answered on earlier days so that it is due today. */
-function dueToday(store: HiveBox, key: number): ProgressCard {
+function dueToday(store: LocalStore, key: number): ProgressCard {
   const card = store.progressBox.get(key) as ProgressCard;
   answered(card, NOW - 3 * DAY, 5); // interval 3: due from today's start
   void card.save();

@@ -1,5 +1,5 @@
 import { clock } from "../../utils/clock";
-import type { HiveBox } from "../storage/local/HiveBox";
+import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import type { LangType } from "../storage/local/records";
 import { AwesomeIndex } from "./awesomeIndex";
@@ -40,7 +40,7 @@ export class LearningSwipePageState {
   ) {}
 
   /** A lesson from the store's selection for today, or a training run when `train`. */
-  static build(storage: HiveBox, train = false): LearningSwipePageState {
+  static build(storage: LocalStore, train = false): LearningSwipePageState {
     const tutorialCompleted = storage.isPrefsContainsKey(PrefKey.learningTutorialComplete);
     const language = storage.language;
     const day = DayLearningState.build(storage, undefined, train);

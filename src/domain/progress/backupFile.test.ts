@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
-import { HiveBox } from "../../data/storage/local/HiveBox";
-import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../data/storage/local/records";
+import { LocalStore } from "../../data/storage/local/LocalStore";
 import { local } from "../../utils/testing/localTime";
+import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../records";
 import { BACKUP_FORMAT, readBackup, writeBackup } from "./backupFile";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const settings = { words_start_number: 0, new_words_per_day: 10, auto_sound: false, lang: "pt" };

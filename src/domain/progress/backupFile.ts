@@ -21,9 +21,9 @@
 // Only cards with answers or switched off are listed; the schedule (due, hard, forgotten) is not
 // stored, it follows from the answers. A reader refuses a file of another format or of a higher
 // version, and a file with any entry out of shape, as a whole: a damaged backup changes nothing.
-import { LangType, type ProgressCard } from "../../data/storage/local/records";
-import { WORD_ID_PATTERN } from "../../data/storage/remote/progressRecord";
+import { LangType, type ProgressCard } from "../records";
 import { type CopiedAnswer, type CopiedCard, isMap, readCopiedAnswer } from "./progressCopy";
+import { WORD_ID_PATTERN } from "./progressRecord";
 
 export const BACKUP_FORMAT = "brisel-progress";
 export const BACKUP_VERSION = 1;

@@ -1,5 +1,5 @@
-import { forgetNumber, isSticky, type ProgressCard } from "../../data/storage/local/records";
 import { learningDayStart } from "../../utils/time";
+import { forgetNumber, isSticky, type ProgressCard } from "../records";
 
 /**
  * Puts a card's schedule where its answers leave it, as the lesson sets it right after the newest

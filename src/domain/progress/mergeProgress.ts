@@ -1,11 +1,5 @@
-import {
-  Answer,
-  answerTypeFor,
-  type ProgressCard,
-  ProgressCardType,
-  SM2AlgorithmItem,
-} from "../../data/storage/local/records";
 import { learningDayStart } from "../../utils/time";
+import { Answer, answerTypeFor, type ProgressCard, ProgressCardType, SM2AlgorithmItem } from "../records";
 import { applyScheduleOfAnswers } from "./cardSchedule";
 import type { CopiedAnswer, CopiedCard } from "./progressCopy";
 

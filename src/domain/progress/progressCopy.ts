@@ -1,4 +1,4 @@
-import type { ProgressCardTypeName } from "../../data/storage/local/records";
+import type { ProgressCardTypeName } from "../records";
 
 /** One answer as the copies outside the device hold it (the cloud record, the backup file). */
 export interface CopiedAnswer {

@@ -1,21 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../tests/support/storeFixture";
-import { HiveBox } from "../../data/storage/local/HiveBox";
-import type { ProgressCard } from "../../data/storage/local/records";
-import {
-  readCardsNode,
-  readProgressNode,
-  recordsMissingFromCloud,
-  toProgressRecord,
-} from "../../data/storage/remote/progressRecord";
+import { LocalStore } from "../../data/storage/local/LocalStore";
 import { local, pinClock } from "../../utils/testing/localTime";
+import type { ProgressCard } from "../records";
 import { SaveUserAnswerUseCase } from "../use_case/SaveUserAnswerUseCase";
+import { readCardsNode, readProgressNode, recordsMissingFromCloud, toProgressRecord } from "./progressRecord";
 import { restoreProgress } from "./restoreProgress";
 
 const offline = { getUserId: () => "", save: async () => {} };
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 /** The parts of a card a merge must get right, in a comparable form. */
@@ -31,7 +26,7 @@ function schedule(card: ProgressCard) {
 
 /** Answers `card` once per entry, at noon (or the given hour) of consecutive-ish days from 1 June 2026. */
 async function answerOn(
-  store: HiveBox,
+  store: LocalStore,
   card: ProgressCard,
   answers: ReadonlyArray<readonly [day: number, hour: number, quality: number]>,
 ) {
@@ -46,7 +41,7 @@ async function answerOn(
   }
 }
 
-const cardOf = (store: HiveBox, word: string, type: "forward" | "backward") =>
+const cardOf = (store: LocalStore, word: string, type: "forward" | "backward") =>
   store.getProgressCardsOfWord(word).find((c) => c.type.name === type) as ProgressCard;
 
 describe("restoring a copy into the local store", () => {
@@ -73,7 +68,7 @@ describe("restoring a copy into the local store", () => {
     expect(schedule(cardOf(store, "id3", "backward"))).toEqual(expected);
     expect(cardOf(store, "id3", "forward").answers).toEqual([]);
     // Written to the box, not only changed in memory.
-    await HiveBox.reset();
+    await LocalStore.reset();
     const reopened = await openStore(fs);
     expect(schedule(cardOf(reopened.store, "id3", "backward"))).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import type { ProgressCard } from "../../data/storage/local/records";
+import type { ProgressCard } from "../records";
 import { findLocalCard, mergeCard } from "./mergeProgress";
 import type { CopiedCard } from "./progressCopy";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultAssets, MEDIA, openStore, settle } from "../../../tests/support/storeFixture";
 import { answered, DAY } from "../../data/repository/testing/history";
-import { HiveBox } from "../../data/storage/local/HiveBox";
-import { AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../data/storage/local/records";
+import { LocalStore } from "../../data/storage/local/LocalStore";
 import { MemoryFileSystem } from "../../platform/fs/memory";
 import { CallFaultFileSystem, InjectedFault } from "../../platform/fs/testing/callFaults";
 import { local, pinClock } from "../../utils/testing/localTime";
+import { AnswerType, type ProgressCard, SM2AlgorithmItem } from "../records";
 import { SaveUserAnswerUseCase } from "./SaveUserAnswerUseCase";
 import { RecordingCloud } from "./testing/RecordingCloud";
 import { undoNewestAnswer } from "./undoNewestAnswer";
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   pinned.restore();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 async function setUp(userId = "") {
@@ -28,7 +28,7 @@ async function setUp(userId = "") {
   return { store, fs, cloud, useCase: new SaveUserAnswerUseCase(store, cloud) };
 }
 
-const cardAt = (store: HiveBox, key: number) => store.progressBox.get(key) as ProgressCard;
+const cardAt = (store: LocalStore, key: number) => store.progressBox.get(key) as ProgressCard;
 
 describe("the local record", () => {
   it("starts a new card from (2.5, 0, 1) and schedules it from today's start", async () => {
@@ -106,8 +106,8 @@ describe("the local record", () => {
 
   it("settles with the durable write, so a write that fails rejects the answer", async () => {
     const disk = new CallFaultFileSystem(new MemoryFileSystem());
-    await HiveBox.reset();
-    const store = await HiveBox.get({ fileSystem: disk, assets: defaultAssets(), mediaBaseUrl: MEDIA });
+    await LocalStore.reset();
+    const store = await LocalStore.get({ fileSystem: disk, assets: defaultAssets(), mediaBaseUrl: MEDIA });
     const useCase = new SaveUserAnswerUseCase(store, new RecordingCloud(""));
     await useCase.execute({ quality: 5, startTime: NOW - 3000, card: cardAt(store, 4) });
     disk.failAt(disk.calls + 1, "persistent");

@@ -1,3 +1,5 @@
+import { clock } from "../../utils/clock";
+import { cardPath, progressPath, toProgressRecord, type WordLookup } from "../progress/progressRecord";
 import {
   Answer,
   countDue,
@@ -6,14 +8,7 @@ import {
   MAX_ANSWER_DURATION_MS,
   type ProgressCard,
   SM2AlgorithmItem,
-} from "../../data/storage/local/records";
-import {
-  cardPath,
-  progressPath,
-  toProgressRecord,
-  type WordLookup,
-} from "../../data/storage/remote/progressRecord";
-import { clock } from "../../utils/clock";
+} from "../records";
 import type { RemoteStorageRepository } from "../remoteStorage";
 import { UseCase } from "./UseCase";
 

@@ -1,5 +1,5 @@
-import type { ProgressCard } from "../../data/storage/local/records";
 import { applyScheduleOfAnswers } from "../progress/cardSchedule";
+import type { ProgressCard } from "../records";
 
 /**
  * Takes the newest answer off a card and puts the card's schedule back to what the remaining

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { speechLink } from "../../data/player/speechLink";
 import { FakeAudioPort } from "../../data/player/testing/FakeAudioPort";
 import { FakeSpeech } from "../../data/player/testing/FakeSpeech";
 import { WordsPlayer } from "../../data/player/WordsPlayer";
 import type { PlaybackReport } from "../../domain/player";
+import { speechLink } from "../../domain/speechLink";
 import { SpeakingAudioPlayer } from "./speakingAudio";
 
 const WORD = "http://media/w-cat.mp3";

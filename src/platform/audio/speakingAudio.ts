@@ -1,6 +1,6 @@
-import { speechLinkText } from "../../data/player/speechLink";
 import type { AudioPort, PlaybackListener, PlaybackReport } from "../../domain/player";
 import type { SpeechPort } from "../../domain/speech";
+import { speechLinkText } from "../../domain/speechLink";
 
 type Item =
   { readonly kind: "speech"; readonly text: string } | { readonly kind: "audio"; readonly url: string };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { recordingOrSpeech, setSpeechAvailability } from "../../data/player/speechLink";
+import { recordingOrSpeech, setSpeechAvailability } from "../../domain/speechLink";
 import { chooseEnglishVoice } from "./voices";
 import { browserSpeech } from "./webSpeech";
 

@@ -4,7 +4,7 @@ import { BoxOpenError } from "../../../src/data/storage/local/box/errors";
 import { decodeFrame, FrameContent } from "../../../src/data/storage/local/box/frame";
 import { ByteReader } from "../../../src/data/storage/local/box/reader";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import { type Random, SeededRandom } from "../../../src/utils/clock";
@@ -237,9 +237,9 @@ export function wholeFrames(bytes: Uint8Array): boolean {
 /** Reference box files from a short real session: the progress box and the preferences box. */
 export async function referenceFiles(options: { words: number; operations: number; seed: number }) {
   const fs = new MemoryFileSystem();
-  await HiveBox.reset();
+  await LocalStore.reset();
   try {
-    const store = await HiveBox.get({
+    const store = await LocalStore.get({
       fileSystem: fs,
       assets: defaultAssets(options.words),
       mediaBaseUrl: MEDIA,
@@ -261,7 +261,7 @@ export async function referenceFiles(options: { words: number; operations: numbe
     await store.removePrefs(PrefKey.notificationShowTime);
     await store.whenIdle();
   } finally {
-    await HiveBox.reset();
+    await LocalStore.reset();
   }
   return { progress: fs.readFile("progresscardv2.box")!, prefs: fs.readFile("prefs.box")! };
 }
@@ -415,8 +415,8 @@ export async function runStoreDamage(options: {
   const report = emptyDamageReport();
   const assets = defaultAssets(options.words);
   const fs = new MemoryFileSystem();
-  await HiveBox.reset();
-  const store = await HiveBox.get({
+  await LocalStore.reset();
+  const store = await LocalStore.get({
     fileSystem: fs,
     assets,
     mediaBaseUrl: MEDIA,
@@ -426,7 +426,7 @@ export async function runStoreDamage(options: {
   for (let i = 0; i < options.operations; i++) await workload.next().done;
   await store.whenIdle();
   const sayings = store.awesomeBox.length;
-  await HiveBox.reset();
+  await LocalStore.reset();
   const folder = readBack(fs);
   const violation = (message: string) => {
     if (report.violations.length < 50) report.violations.push(message);
@@ -443,7 +443,7 @@ export async function runStoreDamage(options: {
         const label = `${file} with a ${damage === "bit" ? "flipped bit" : "cut"} at ${offset}`;
         report.cases++;
         try {
-          const opened = await HiveBox.get({
+          const opened = await LocalStore.get({
             fileSystem: disk,
             assets,
             mediaBaseUrl: MEDIA,
@@ -463,7 +463,7 @@ export async function runStoreDamage(options: {
         } catch (error) {
           violation(`${label}: ${String(error)}`);
         } finally {
-          await HiveBox.reset();
+          await LocalStore.reset();
         }
       }
     }

@@ -1,4 +1,4 @@
-import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { isStorageFull } from "../../../src/domain/fs";
 import { type OverQuota, QuotaFileSystem } from "../../../src/platform/fs/testing/quota";
@@ -53,8 +53,8 @@ export async function runFullDiskTest(options: {
   const fs = new QuotaFileSystem({ overQuota: options.overQuota });
   const assets = defaultAssets(20);
   const open = () =>
-    HiveBox.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: { warn: () => undefined } });
-  await HiveBox.reset();
+    LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: { warn: () => undefined } });
+  await LocalStore.reset();
   const store = await open();
   store.subscribeOnWriteError((failure) => {
     if (isStorageFull(failure.error)) report.reportedFull++;
@@ -107,7 +107,7 @@ export async function runFullDiskTest(options: {
     violation(`${report.failed} writes failed, ${report.reportedFull} were reported as storage full`);
   }
 
-  await HiveBox.reset();
+  await LocalStore.reset();
   const reopened = await open();
   report.confirmedItems = confirmedAnswers.size + 1;
   for (const [key, count] of confirmedAnswers) {
@@ -120,6 +120,6 @@ export async function runFullDiskTest(options: {
       `"newWordsPerDay" is ${reopened.newWordsPerDay}, the last confirmed value was ${confirmedWords}`,
     );
   } else report.foundAfterRestart++;
-  await HiveBox.reset();
+  await LocalStore.reset();
   return report;
 }

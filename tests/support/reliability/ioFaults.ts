@@ -1,6 +1,6 @@
 import { AsyncLocalStorage } from "node:async_hooks";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { BOX_NAMES, HiveBox, type StoreWriteError } from "../../../src/data/storage/local/HiveBox";
+import { BOX_NAMES, LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import {
@@ -86,15 +86,15 @@ export async function runIoFaultTest(options: IoFaultOptions): Promise<IoFaultRe
 
 async function filledFolder(assets: ReturnType<typeof defaultAssets>): Promise<Map<string, Uint8Array>> {
   const fs = new MemoryFileSystem();
-  await HiveBox.reset();
-  const store = await HiveBox.get({
+  await LocalStore.reset();
+  const store = await LocalStore.get({
     fileSystem: fs,
     assets,
     mediaBaseUrl: MEDIA,
     logger: { warn: () => undefined },
   });
   await store.whenIdle();
-  await HiveBox.reset();
+  await LocalStore.reset();
   return readBack(fs);
 }
 
@@ -182,10 +182,10 @@ async function runOnce(
     logger: { warn: () => undefined },
   };
   try {
-    await HiveBox.reset();
-    let store: HiveBox;
+    await LocalStore.reset();
+    let store: LocalStore;
     try {
-      store = await HiveBox.get(deps);
+      store = await LocalStore.get(deps);
     } catch (error) {
       if (
         !(error instanceof InjectedFault) &&
@@ -195,7 +195,7 @@ async function runOnce(
       }
       report.failedStarts++;
       fs.clear();
-      await HiveBox.reset();
+      await LocalStore.reset();
       // What the next start finds: a failed write whose undo could not reach the file either may
       // still be there, like a write in flight at a crash. From here on that is what the store holds.
       const files = readBack(disk);
@@ -211,7 +211,7 @@ async function runOnce(
       for (const v of found.violations) if (report.violations.length < 50) report.violations.push(v);
       for (const [box, state] of found.states) ledger.reset(box, state);
       try {
-        store = await HiveBox.get(deps);
+        store = await LocalStore.get(deps);
       } catch (again) {
         violation(`the start failed again after the fault cleared: ${String(again)}`);
         return { calls: 0 };
@@ -279,11 +279,11 @@ async function runOnce(
         violation(`a write after the fault cleared failed: ${String(error)}`),
       );
     }
-    await HiveBox.reset();
+    await LocalStore.reset();
   } finally {
     untap();
     report.faultsInjected += fs.injected;
-    await HiveBox.reset().catch(() => undefined);
+    await LocalStore.reset().catch(() => undefined);
   }
 
   // The restart: exactly what was acknowledged, nothing that failed.

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { BOX_NAMES } from "../../../src/data/storage/local/HiveBox";
+import { BOX_NAMES } from "../../../src/data/storage/local/LocalStore";
 import { SeededRandom } from "../../../src/utils/clock";
 import { defaultAssets } from "../storeFixture";
 import type { WorkerConfig, WorkerReport } from "./killProtocol";

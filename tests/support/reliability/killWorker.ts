@@ -8,7 +8,7 @@
  */
 import { AsyncLocalStorage } from "node:async_hooks";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { BOX_NAMES, HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { BOX_NAMES, LocalStore } from "../../../src/data/storage/local/LocalStore";
 import type { FileHandle, FileLock, FileSystem } from "../../../src/domain/fs";
 import { NodeAssetSource } from "../../../src/platform/assets/node";
 import { NodeFileSystem } from "../../../src/platform/fs/node";
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
   }
   await raw.close();
 
-  const store = await HiveBox.get({
+  const store = await LocalStore.get({
     fileSystem: fs,
     assets: new NodeAssetSource(config.assets),
     mediaBaseUrl: "http://127.0.0.1:9/media",

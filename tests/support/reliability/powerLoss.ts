@@ -1,4 +1,4 @@
-import { BOX_NAMES, HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { BOX_NAMES, LocalStore } from "../../../src/data/storage/local/LocalStore";
 import {
   CrashFileSystem,
   type CrashPoint,
@@ -174,8 +174,8 @@ export async function runPowerLossTest(options: PowerLossOptions): Promise<Power
     );
   });
   try {
-    await HiveBox.reset();
-    const store = await HiveBox.get({
+    await LocalStore.reset();
+    const store = await LocalStore.get({
       fileSystem: fs,
       assets: defaultAssets(options.words),
       mediaBaseUrl: MEDIA,
@@ -203,7 +203,7 @@ export async function runPowerLossTest(options: PowerLossOptions): Promise<Power
   } finally {
     fs.onStep = null;
     untap();
-    await HiveBox.reset();
+    await LocalStore.reset();
   }
   report.ms = performance.now() - started;
   return report;
@@ -245,12 +245,12 @@ export async function runFirstStartCrashes(options: {
   };
   const assets = defaultAssets(options.words);
   const quiet = { warn: () => undefined };
-  await HiveBox.reset();
+  await LocalStore.reset();
   try {
-    const first = await HiveBox.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    const first = await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
     await first.whenIdle();
     fs.onStep = null;
-    await HiveBox.reset();
+    await LocalStore.reset();
     const sayings = first.awesomeBox.length;
     for (const point of points) {
       const variants = [
@@ -263,7 +263,12 @@ export async function runFirstStartCrashes(options: {
         const wasFilled = (folder.readFile("learningcardsv3.box")?.length ?? 0) > 0;
         const label = `first start, crash after step ${point.step} (${point.op} ${point.file})`;
         try {
-          const store = await HiveBox.get({ fileSystem: folder, assets, mediaBaseUrl: MEDIA, logger: quiet });
+          const store = await LocalStore.get({
+            fileSystem: folder,
+            assets,
+            mediaBaseUrl: MEDIA,
+            logger: quiet,
+          });
           await store.whenIdle();
           if (!wasFilled) report.refills++;
           const counts = [store.learningBox.length, store.progressBox.length, store.awesomeBox.length];
@@ -277,14 +282,14 @@ export async function runFirstStartCrashes(options: {
         } catch (error) {
           addFirstStartViolation(report, `${label}: the store did not open: ${String(error)}`);
         } finally {
-          await HiveBox.reset();
+          await LocalStore.reset();
         }
         report.crashStates++;
       }
     }
   } finally {
     fs.onStep = null;
-    await HiveBox.reset();
+    await LocalStore.reset();
   }
   return report;
 }

@@ -1,4 +1,4 @@
-import type { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import type { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { Answer, MAX_ANSWER_DURATION_MS, type ProgressCard } from "../../../src/data/storage/local/records";
 import type { Random } from "../../../src/utils/clock";
@@ -33,7 +33,7 @@ export class StoreWorkload {
   #time: number;
 
   constructor(
-    readonly store: HiveBox,
+    readonly store: LocalStore,
     readonly random: Random,
     startTime = Date.UTC(2026, 2, 2, 9),
   ) {

@@ -12,7 +12,7 @@ import {
   toPrefsRecord,
 } from "../../../src/data/storage/remote/accountPrefs";
 import { FirebaseRemoteStorage } from "../../../src/data/storage/remote/FirebaseRemoteStorage";
-import { type ProgressRecord, toProgressRecord } from "../../../src/data/storage/remote/progressRecord";
+import { type ProgressRecord, toProgressRecord } from "../../../src/domain/progress/progressRecord";
 import { type CloudValue, PrefsResponse } from "../../../src/domain/remoteStorage";
 import { SaveUserAnswerUseCase } from "../../../src/domain/use_case/SaveUserAnswerUseCase";
 import { type Clock, FixedClock, setClock } from "../../../src/utils/clock";

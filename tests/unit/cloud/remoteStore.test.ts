@@ -11,8 +11,8 @@ import {
 } from "../../../src/data/storage/remote/accountPrefs";
 import { FirebaseRemoteStorage } from "../../../src/data/storage/remote/FirebaseRemoteStorage";
 import { firebaseSettingsFrom, splitHostAndPort } from "../../../src/data/storage/remote/firebaseSettings";
-import { toProgressRecord } from "../../../src/data/storage/remote/progressRecord";
 import { errorResponse } from "../../../src/data/storage/remote/responses";
+import { toProgressRecord } from "../../../src/domain/progress/progressRecord";
 import { PrefsResponse } from "../../../src/domain/remoteStorage";
 import { cardWithAnswers, FakePrefs } from "./fixtures";
 

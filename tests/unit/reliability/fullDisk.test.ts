@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { isStorageFull, StorageFullError } from "../../../src/domain/fs";
 import { knownSize, type OpenFile } from "../../../src/platform/fs/opfs-file";
 import { QuotaFileSystem } from "../../../src/platform/fs/testing/quota";
@@ -7,7 +7,7 @@ import { appendChecked, checkWriteCount } from "../../../src/platform/fs/writeCo
 import { runFullDiskTest } from "../../support/reliability/fullDisk";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 describe("a write counts only when the file system reports it in full", () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { HiveBox, type StoreWriteError } from "../../../src/data/storage/local/HiveBox";
+import { LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import type { FileHandle, FileLock, FileSystem } from "../../../src/domain/fs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
@@ -8,7 +8,7 @@ import { runIoFaultTest } from "../../support/reliability/ioFaults";
 import { defaultAssets, MEDIA } from "../../support/storeFixture";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const quiet = { warn: () => undefined };
@@ -74,12 +74,12 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 describe("I/O faults found and fixed", () => {
   test.each([
-    ["setNewLevel(3)", (store: HiveBox) => store.setNewLevel(3)],
-    ["setNewLevel(0)", (store: HiveBox) => store.setNewLevel(0)],
-    ["turnOff(2)", (store: HiveBox) => store.turnOff(2)],
+    ["setNewLevel(3)", (store: LocalStore) => store.setNewLevel(3)],
+    ["setNewLevel(0)", (store: LocalStore) => store.setNewLevel(0)],
+    ["turnOff(2)", (store: LocalStore) => store.turnOff(2)],
   ])("%s resolves only once its writes are on disk", async (_, run) => {
     const fs = new HeldFlushes(new MemoryFileSystem(), "prefs.box");
-    const store = await HiveBox.get({
+    const store = await LocalStore.get({
       fileSystem: fs,
       assets: defaultAssets(),
       mediaBaseUrl: MEDIA,
@@ -102,7 +102,7 @@ describe("I/O faults found and fixed", () => {
 
   test("setNewLevel rejects when one of its writes fails, and the error channel names the box", async () => {
     const fs = new CallFaultFileSystem(new MemoryFileSystem());
-    const store = await HiveBox.get({
+    const store = await LocalStore.get({
       fileSystem: fs,
       assets: defaultAssets(),
       mediaBaseUrl: MEDIA,
@@ -125,17 +125,17 @@ describe("I/O faults found and fixed", () => {
     const fs = new CallFaultFileSystem(disk);
     fs.trace = true;
     const assets = defaultAssets(12);
-    await HiveBox.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
-    await HiveBox.reset();
+    await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    await LocalStore.reset();
     // The same first start on an empty folder, with the words' append failing.
     const appendAt = fs.log.findIndex((line) => line.endsWith("append learningcardsv3.boxc")) + 1;
     expect(appendAt).toBeGreaterThan(0);
     const again = new CallFaultFileSystem(new MemoryFileSystem());
     again.failAt(appendAt, "once");
     await expect(
-      HiveBox.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet }),
+      LocalStore.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet }),
     ).rejects.toBeInstanceOf(InjectedFault);
-    const store = await HiveBox.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    const store = await LocalStore.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet });
     expect([store.learningBox.length, store.progressBox.length, store.awesomeBox.length]).toEqual([
       12, 24, 250,
     ]);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { BoxLogger } from "../../../src/data/storage/local/box/box";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { HiveBox } from "../../../src/data/storage/local/HiveBox";
+import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import type { FileSystem } from "../../../src/domain/fs";
 import {
   CrashFileSystem,
@@ -13,7 +13,7 @@ import { SeededRandom } from "../../../src/utils/clock";
 import { runFirstStartCrashes, runPowerLossTest } from "../../support/reliability/powerLoss";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const quiet: BoxLogger = { warn: () => undefined };

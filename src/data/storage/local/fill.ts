@@ -21,7 +21,7 @@ export class AssetFormatError extends Error {
 }
 
 /** The first fill on a new installation (or a new word box), then the repair that runs on every start. */
-export async function _fillData(
+export async function fillData(
   assets: AssetSource,
   boxes: BoxStore,
   learningBox: Box<LearningCard>,
@@ -31,7 +31,7 @@ export async function _fillData(
   const version = await readWordsVersion(assets);
   const versionBox = await boxes.open<string>(WORDS_VERSION_BOX);
   if (learningBox.isEmpty) {
-    await _storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty);
+    await storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty);
     await HiveMigration.migrationV1V2(boxes, learningBox, progressBox);
     await HiveMigration.migrationV2V3(boxes, learningBox, progressBox);
   } else if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version) {
@@ -46,7 +46,7 @@ export async function _fillData(
   }
   if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version)
     await versionBox.put(WORDS_VERSION_KEY, version);
-  if (awesomeBox.isEmpty) await _storeAwesomeData(assets, awesomeBox);
+  if (awesomeBox.isEmpty) await storeAwesomeData(assets, awesomeBox);
   await HiveMigration.fixUsersRemoveInRelease(progressBox, learningBox);
 }
 
@@ -63,7 +63,7 @@ async function readWordsVersion(assets: AssetSource): Promise<string | undefined
 }
 
 /** Reads the word database; rows become learning cards and, on a new installation, two progress cards. */
-export async function _storeLearnData(
+export async function storeLearnData(
   assets: AssetSource,
   learningBox: Box<LearningCard>,
   progressBox: Box<ProgressCard>,
@@ -101,7 +101,7 @@ function learningCardFromRow(row: readonly string[], rowNumber: number): Learnin
 }
 
 /** Reads the sayings, one card per row in file order. */
-export async function _storeAwesomeData(assets: AssetSource, awesomeBox: Box<AwesomeCard>): Promise<void> {
+export async function storeAwesomeData(assets: AssetSource, awesomeBox: Box<AwesomeCard>): Promise<void> {
   const rows = parseTable(await assets.readText(SAYINGS_ASSET));
   const cards = rows.map((row, i) => {
     if (row.length < 9)
@@ -113,7 +113,7 @@ export async function _storeAwesomeData(assets: AssetSource, awesomeBox: Box<Awe
 }
 
 /** A name list's lines as a set (the lists hold no commas, so the text up to the first one is all). */
-export async function _getFilesNames(assets: AssetSource, assetPath: string): Promise<Set<string>> {
+export async function getFilesNames(assets: AssetSource, assetPath: string): Promise<Set<string>> {
   const text = await assets.readText(assetPath);
   const comma = text.indexOf(",");
   return new Set((comma < 0 ? text : text.slice(0, comma)).split("\n"));

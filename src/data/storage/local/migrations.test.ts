@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { BoxStore } from "./box";
-import { HiveBox } from "./HiveBox";
+import { LocalStore } from "./LocalStore";
 import {
   Answer,
   LearningCard,
@@ -15,7 +15,7 @@ import {
 } from "./records";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 function oldWord(word: string, jp: string): LearningCardV1 {

@@ -3,7 +3,7 @@ import { defaultAssets, openStore, settle, wordRow } from "../../../../tests/sup
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { FixedClock, setClock } from "../../../utils/clock";
 import { WORDS_ASSET, WORDS_VERSION_ASSET } from "./fill";
-import { HiveBox } from "./HiveBox";
+import { LocalStore } from "./LocalStore";
 import { Answer, ProgressCard, ProgressCardType, SM2AlgorithmItem } from "./records";
 
 const NOON = new Date(2026, 5, 10, 12, 0).getTime();
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   restoreClock();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 /** A table of the given old word numbers (id, word and translations follow the number), ranked in that order. */
@@ -28,7 +28,7 @@ function answer(quality: number, interval: number): Answer {
 }
 
 /** remoteId → [forward answers, backward answers, forward enabled] */
-function progressById(store: HiveBox): Map<string, [number, number, boolean]> {
+function progressById(store: LocalStore): Map<string, [number, number, boolean]> {
   const out = new Map<string, [number, number, boolean]>();
   for (const card of store.getAllProgressCards()) {
     const entry = out.get(card.learningRemoteId) ?? [0, 0, true];
@@ -42,7 +42,7 @@ function progressById(store: HiveBox): Map<string, [number, number, boolean]> {
 }
 
 /** Every word r has its cards at 2r (forward) and 2r+1 (backward), pointing back at it. */
-function expectLayout(store: HiveBox): void {
+function expectLayout(store: LocalStore): void {
   const words = store.learningBox.length;
   expect(store.learningBox.keys()).toEqual(Array.from({ length: words }, (_, i) => i));
   for (let r = 0; r < words; r++) {
@@ -97,7 +97,7 @@ describe("a changed word database reaches an installed store", () => {
     }
     expect(now.has("id10")).toBe(false);
     expect(now.get("id12")).toEqual([0, 0, true]);
-    const answers = (s: HiveBox) => s.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
+    const answers = (s: LocalStore) => s.getAllProgressCards().reduce((n, c) => n + c.answers.length, 0);
     expect(answers(after)).toBe(6);
     expect(after.progressBox.get(2 * 0)?.answers[0]?.sm2.interval).toBe(1);
 

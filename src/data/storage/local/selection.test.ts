@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../../tests/support/storeFixture";
 import { FixedClock, SeededRandom, setClock, setRandom } from "../../../utils/clock";
 import { DataType, dayRange } from "../../../utils/time";
-import { HiveBox } from "./HiveBox";
+import { LocalStore } from "./LocalStore";
 import { PrefKey } from "./prefs";
 import { Answer, type ProgressCard, SM2AlgorithmItem } from "./records";
 import { getRandomUnique, shuffleCards } from "./selection";
@@ -21,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   for (const undo of restore.splice(0)) undo();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const names = (cards: readonly ProgressCard[]) => cards.map((c) => `${c.type.name[0]}${c.learningId}`);

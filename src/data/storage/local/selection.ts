@@ -25,11 +25,11 @@ export function pickProgressCards(
 ): ProgressCard[] {
   // 0 new words a day means a lesson of reviews only; a training run still needs cards to practise.
   return train
-    ? _getTrainCards(progress, n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n)
-    : _getCards(progress, learning, n, s, dataType, cardsOfWord);
+    ? getTrainCards(progress, n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n)
+    : getCards(progress, learning, n, s, dataType, cardsOfWord);
 }
 
-export function _getCards(
+export function getCards(
   progress: readonly ProgressCard[],
   learning: readonly LearningCard[],
   n: number,
@@ -37,12 +37,12 @@ export function _getCards(
   dataType: DataType,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  const fresh = _getNewCards(progress, learning, n, s, dataType, cardsOfWord);
-  const due = _getRepetitionCards(progress, dataType);
+  const fresh = getNewCards(progress, learning, n, s, dataType, cardsOfWord);
+  const due = getRepetitionCards(progress, dataType);
   return shuffleCards([...fresh, ...due]);
 }
 
-export function _getNewCards(
+export function getNewCards(
   progress: readonly ProgressCard[],
   learning: readonly LearningCard[],
   n: number,
@@ -50,11 +50,11 @@ export function _getNewCards(
   dataType: DataType,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  return pickNewCards(learning, s, _countTaleNumber(progress, n, dataType), cardsOfWord);
+  return pickNewCards(learning, s, countTaleNumber(progress, n, dataType), cardsOfWord);
 }
 
 /** How many new cards the day may still take: two per word, less those first passed today. */
-export function _countTaleNumber(progress: readonly ProgressCard[], n: number, dataType: DataType): number {
+export function countTaleNumber(progress: readonly ProgressCard[], n: number, dataType: DataType): number {
   const budget = 2 * n;
   if (dataType === DataType.tomorrow) return budget;
   const [start, end] = dayRange(DataType.today);
@@ -85,7 +85,7 @@ function isUntouched(card: ProgressCard): boolean {
 }
 
 /** Enabled cards under review whose due day is reached (today, overdue included) or is tomorrow. */
-export function _getRepetitionCards(progress: readonly ProgressCard[], dataType: DataType): ProgressCard[] {
+export function getRepetitionCards(progress: readonly ProgressCard[], dataType: DataType): ProgressCard[] {
   const [start, end] = dayRange(dataType);
   // Whether a card is new is always judged against today, also for tomorrow's list.
   const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today);
@@ -97,7 +97,7 @@ export function _getRepetitionCards(progress: readonly ProgressCard[], dataType:
 }
 
 /** A random practice set among the upcoming untouched cards. */
-export function _getTrainCards(progress: readonly ProgressCard[], n: number): ProgressCard[] {
+export function getTrainCards(progress: readonly ProgressCard[], n: number): ProgressCard[] {
   const firstIndex = progress.findIndex(isUntouched);
   if (firstIndex < 0) return [];
   const limit = 10 * n;

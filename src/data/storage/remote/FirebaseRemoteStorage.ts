@@ -1,4 +1,4 @@
-import { config } from "../../../app/config";
+import { type CloudProgress, readCardsNode, readProgressNode } from "../../../domain/progress/progressRecord";
 import {
   type CloudValue,
   PrefsResponse,
@@ -8,8 +8,7 @@ import {
 import { EmailValidator } from "../../../utils/email";
 import { parsePrefsRecord, prefsPath, toPrefsRecord } from "./accountPrefs";
 import { type FirebaseHandles, type FirebaseLoader, loadFirebase } from "./firebaseSdk";
-import { type FirebaseSettings, firebaseSettingsFrom } from "./firebaseSettings";
-import { type CloudProgress, readCardsNode, readProgressNode } from "./progressRecord";
+import type { FirebaseSettings } from "./firebaseSettings";
 import {
   cloudNotAvailable,
   errorResponse,
@@ -52,9 +51,7 @@ export class FirebaseRemoteStorage implements RemoteStorageRepository {
   ) {}
 
   /** The store for the build's settings; one that reports "not available" when they are incomplete. */
-  static build(
-    settings: FirebaseSettings | null = firebaseSettingsFrom(config.firebase),
-  ): FirebaseRemoteStorage {
+  static build(settings: FirebaseSettings | null): FirebaseRemoteStorage {
     return new FirebaseRemoteStorage(settings);
   }
 

@@ -1,5 +1,5 @@
+import { NEW_WORDS_CHOICES } from "../../../domain/prefChoices";
 import { type CloudPrefsTarget, PrefsResponse } from "../../../domain/remoteStorage";
-import { NEW_WORDS_CHOICES } from "../../../ui/pages/prefs/choices";
 import { LangType } from "../local/records";
 
 /** The highest start level the level screen offers; the database rules hold the same bound. */

@@ -1,4 +1,15 @@
-import type { FirebaseConfig } from "../../../app/config";
+/** The cloud project's options and, for local development, the emulator addresses ("host:port"). */
+export interface FirebaseConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly storageBucket: string;
+  readonly authEmulatorHost: string;
+  readonly databaseEmulatorHost: string;
+}
 
 /** The options `initializeApp` takes, without empty entries. */
 export interface FirebaseAppOptions {

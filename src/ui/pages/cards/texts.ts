@@ -1,4 +1,4 @@
-import { defineCatalog } from "../../../app/l10n";
+import { defineCatalog } from "../../l10n";
 import type { FilterTypeName } from "./filterType";
 
 const SEP = "\u4E00";

@@ -1,4 +1,4 @@
-import { defineCatalog, plural } from "../../../app/l10n";
+import { defineCatalog, plural } from "../../l10n";
 
 const LEFT = "\u25C0\uFE0E";
 const RIGHT = "\u25B6\uFE0E";

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 import type { AppinioSwiperController } from "../widgets/AppinioSwiperController";
-import type { LearningBloc } from "./LearningBloc";
+import type { LearningController } from "./LearningController";
 import { OnCloseAwesomeEvent, OnRollbackLastActionEvent } from "./LearningEvent";
 
 /** Elements that handle Enter and Space themselves. */
@@ -25,12 +25,12 @@ function isTextField(target: EventTarget | null): boolean {
  */
 export function useLessonKeys({
   enabled,
-  bloc,
+  pageController,
   controller,
   onOpen,
 }: {
   enabled: boolean;
-  bloc: LearningBloc;
+  pageController: LearningController;
   controller: AppinioSwiperController;
   onOpen: () => void;
 }): void {
@@ -41,14 +41,14 @@ export function useLessonKeys({
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || isTextField(event.target)) return;
-      const state = bloc.state;
+      const state = pageController.state;
       const key = event.key;
       const activate = key === " " || key === "Enter";
 
       if (!state.awesomeIndex.isNone) {
         if (activate && !isInteractive(event.target) && !event.repeat) {
           event.preventDefault();
-          bloc.add(new OnCloseAwesomeEvent());
+          pageController.add(new OnCloseAwesomeEvent());
         }
         return;
       }
@@ -57,7 +57,7 @@ export function useLessonKeys({
       if ((event.ctrlKey || event.metaKey) && !event.altKey && key.toLowerCase() === "z") {
         if (event.shiftKey || event.repeat) return;
         event.preventDefault();
-        if (bloc.canRollBack) bloc.add(new OnRollbackLastActionEvent());
+        if (pageController.canRollBack) pageController.add(new OnRollbackLastActionEvent());
         return;
       }
       if (event.ctrlKey || event.metaKey || event.altKey) return;
@@ -82,5 +82,5 @@ export function useLessonKeys({
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [enabled, bloc, controller]);
+  }, [enabled, pageController, controller]);
 }

@@ -1,10 +1,9 @@
-import "../../../app/theme/styles";
+import "../../theme/styles";
 import { setupIonicReact } from "@ionic/react";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { fixedLanguageSource, setLanguageSource } from "../../../app/l10n";
 import { AllTimeState } from "../../../data/repository/allTimeState";
 import { AwesomeIndex } from "../../../data/repository/awesomeIndex";
 import { EndState } from "../../../data/repository/endState";
@@ -18,10 +17,11 @@ import {
 } from "../../../data/repository/prevResult";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { LangType } from "../../../data/storage/local/records";
+import { fixedLanguageSource, setLanguageSource } from "../../l10n";
 import { frames } from "../widgets/card/testing/gestures";
-import { AwesomeWidget } from "./AwesomeWidget";
-import { LearningEndWidget } from "./LearningEndWidget";
-import { ResultAlertWidget } from "./ResultAlertWidget";
+import { AwesomeCardView } from "./AwesomeCardView";
+import { LearningEnd } from "./LearningEnd";
+import { ResultAlert } from "./ResultAlert";
 import { type Lesson, openLesson } from "./testing/lessonFixture";
 import { learningTexts } from "./texts";
 
@@ -91,7 +91,7 @@ describe("result notification", () => {
     [new RepeatPrevResult(), "repeat", "Repeat", "Returned to deck"],
   ])("%o reads %s: %s / %j", async (result, kind, title, subtitle) => {
     lesson = await openLesson();
-    render(<ResultAlertWidget state={withResult(lesson.bloc.state, result)} />);
+    render(<ResultAlert state={withResult(lesson.controller.state, result)} />);
     await expect.poll(notices).toEqual([{ kind, title, subtitle, leaving: false }]);
   });
 
@@ -103,16 +103,16 @@ describe("result notification", () => {
   ])("in %s, %o reads %s: %j", async (language, result, title, subtitle) => {
     useLanguage(language);
     lesson = await openLesson();
-    render(<ResultAlertWidget state={withResult(lesson.bloc.state, result)} />);
+    render(<ResultAlert state={withResult(lesson.controller.state, result)} />);
     await expect.poll(() => notices().map((n) => [n.title, n.subtitle])).toEqual([[title, subtitle]]);
   });
 
   test("each kind has its own colour and place", async () => {
     lesson = await openLesson();
-    const base = lesson.bloc.state;
+    const base = lesson.controller.state;
     const seen: Record<string, { background: string; left: number; right: number; top: number }> = {};
     for (const result of [new IKnowPrevResult(3), new ExcludePrevResult(true), new RepeatPrevResult()]) {
-      render(<ResultAlertWidget state={withResult(base, result)} />);
+      render(<ResultAlert state={withResult(base, result)} />);
       // Measured once its entry has run: a busy browser may need longer than the animation's length.
       await expect.poll(() => settledNotice(result.kind)).toBeTruthy();
       const notice = settledNotice(result.kind)!;
@@ -135,18 +135,18 @@ describe("result notification", () => {
 
   test("a result on the next card replaces the notice; the old one leaves, then the last one is cleared", async () => {
     lesson = await openLesson();
-    const first = withResult(lesson.bloc.state, new RepeatPrevResult());
-    render(<ResultAlertWidget state={first} />);
+    const first = withResult(lesson.controller.state, new RepeatPrevResult());
+    render(<ResultAlert state={first} />);
     await expect.poll(() => notices().length).toBe(1);
     const second = first.copyWith({ pages: [...first.pages.slice(1), first.pages[0]] });
-    render(<ResultAlertWidget state={second} />);
+    render(<ResultAlert state={second} />);
     await frames(1);
     expect(notices().map((n) => [n.kind, n.leaving])).toEqual([
       ["repeat", true],
       ["repeat", false],
     ]);
     await expect.poll(() => notices().map((n) => [n.kind, n.leaving])).toEqual([["repeat", false]]);
-    render(<ResultAlertWidget state={second.copyWith({ prevResult: new NonePrevResult() })} />);
+    render(<ResultAlert state={second.copyWith({ prevResult: new NonePrevResult() })} />);
     await frames(1);
     expect(notices().map((n) => [n.kind, n.leaving])).toEqual([["repeat", true]]);
     // The cleared notice runs its entry backwards: it slides out to the left, where it came from.
@@ -158,8 +158,8 @@ describe("result notification", () => {
 
   test("nothing is drawn for an empty deck", async () => {
     lesson = await openLesson();
-    const empty = lesson.bloc.state.copyWith({ pages: [], prevResult: new IKnowPrevResult(3) });
-    render(<ResultAlertWidget state={empty} />);
+    const empty = lesson.controller.state.copyWith({ pages: [], prevResult: new IKnowPrevResult(3) });
+    render(<ResultAlert state={empty} />);
     await frames(1);
     expect(q(".brisel-result-alerts")).toBeNull();
   });
@@ -180,7 +180,7 @@ describe("day-end view", () => {
   test("a finished day: the run of study days, the phrase, the day's figures and goodbye", async () => {
     const lesson = await openLesson();
     render(
-      <LearningEndWidget
+      <LearningEnd
         context={lesson.context}
         endState={endState({ nonstop: 5 })}
         train={false}
@@ -204,7 +204,7 @@ describe("day-end view", () => {
   test("a run of one day shows no run line, and the phrase as a title", async () => {
     const lesson = await openLesson();
     render(
-      <LearningEndWidget
+      <LearningEnd
         context={lesson.context}
         endState={endState({ nonstop: 1, phrase: 0 })}
         train={false}
@@ -222,7 +222,7 @@ describe("day-end view", () => {
     const lesson = await openLesson();
     let ok = 0;
     render(
-      <LearningEndWidget
+      <LearningEnd
         context={lesson.context}
         endState={endState({ nonstop: 9 })}
         train
@@ -244,7 +244,7 @@ describe("day-end view", () => {
     const lesson = await openLesson();
     await lesson.store.putPrefsString(PrefKey.notificationShowTime, "9:5");
     render(
-      <LearningEndWidget
+      <LearningEnd
         context={lesson.context}
         endState={endState()}
         train={false}
@@ -262,17 +262,13 @@ describe("day-end view", () => {
   ])("with sounds %s the day end plays %j", async (sounds, calls) => {
     const lesson = await openLesson();
     await lesson.store.putPrefsString(PrefKey.playSounds, sounds);
-    render(
-      <LearningEndWidget context={lesson.context} endState={endState()} train={false} onOk={() => {}} />,
-    );
+    render(<LearningEnd context={lesson.context} endState={endState()} train={false} onOk={() => {}} />);
     await expect.poll(() => lesson.effectsPort.calls.filter((c) => c !== "stop")).toEqual(calls);
   });
 
   test("the confetti bursts from the centre and is cleared when the view goes", async () => {
     const lesson = await openLesson();
-    render(
-      <LearningEndWidget context={lesson.context} endState={endState()} train={false} onOk={() => {}} />,
-    );
+    render(<LearningEnd context={lesson.context} endState={endState()} train={false} onOk={() => {}} />);
     const canvas = q<HTMLCanvasElement>("[data-testid=confetti]")!;
     await expect.poll(() => paintedPixels(canvas), { timeout: 3000 }).toBeGreaterThan(0);
     render(<div />);
@@ -283,7 +279,7 @@ describe("day-end view", () => {
     useLanguage("ru");
     const lesson = await openLesson();
     render(
-      <LearningEndWidget
+      <LearningEnd
         context={lesson.context}
         endState={endState({ nonstop: 22 })}
         train={false}
@@ -314,7 +310,7 @@ describe("celebration card", () => {
     const lesson = await openLesson();
     let next = 0;
     render(
-      <AwesomeWidget
+      <AwesomeCardView
         context={lesson.context}
         awesomeIndex={new AwesomeIndex(2, 7)}
         language={LangType.pt}
@@ -345,7 +341,7 @@ describe("celebration card", () => {
   test("an index beyond the sayings in the store wraps round instead of failing", async () => {
     const lesson = await openLesson();
     render(
-      <AwesomeWidget
+      <AwesomeCardView
         context={lesson.context}
         awesomeIndex={new AwesomeIndex(0, lesson.store.awesomeCount + 3)}
         language={LangType.es}
@@ -363,7 +359,7 @@ describe("celebration card", () => {
     const lesson = await openLesson();
     await lesson.store.putPrefsString(PrefKey.playSounds, sounds);
     render(
-      <AwesomeWidget
+      <AwesomeCardView
         context={lesson.context}
         awesomeIndex={new AwesomeIndex(1, 1)}
         language={LangType.es}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { lookupAppLocalizations } from "../../../app/l10n";
+import { lookupAppLocalizations } from "../../l10n";
 import { getLevel, Level } from "./Level";
 import { roundHalfAwayFromZero } from "./rounding";
 

@@ -1,4 +1,4 @@
-import type { AppLanguage, AppLocalizations } from "../../../app/l10n";
+import type { AppLanguage, AppLocalizations } from "../../l10n";
 import { type LevelDescriptions, levelTexts } from "./levelTexts";
 import { roundHalfAwayFromZero } from "./rounding";
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { LevelPage } from "./LevelPage";
 import { type Harness, mountPages, mouseDrag, wait } from "./testing/pageHarness";
 
-let store: HiveBox;
+let store: LocalStore;
 let harness: Harness | undefined;
 
 beforeEach(async () => {
@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(async () => {
   harness?.unmount();
   harness = undefined;
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const countRow = () => document.querySelector("[data-testid=level-count]")?.textContent;

@@ -10,14 +10,14 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useState } from "react";
-import { useAppContext } from "../../../app/AppContextProvider";
-import { useTexts } from "../../../app/l10n";
-import { useNavigation } from "../../../app/navigation";
-import { Route } from "../../../app/routes";
-import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
-import { LevelBloc } from "./LevelBloc";
+import { useAppContext } from "../../AppContextProvider";
+import { useController, useControllerLifecycle } from "../../controller/useController";
+import { useTexts } from "../../l10n";
+import { useNavigation } from "../../navigation";
+import { Route } from "../../routes";
+import { LevelController } from "./LevelController";
 import { OnWordChangeEvent } from "./LevelEvent";
-import { LevelWidget } from "./LevelWidget";
+import { LevelView } from "./LevelView";
 import { levelTexts } from "./levelTexts";
 
 /** The level screen, opened from the settings: the level view and "Set". */
@@ -25,15 +25,15 @@ export function LevelPage() {
   const context = useAppContext();
   const navigation = useNavigation();
   const t = useTexts(levelTexts);
-  const bloc = useBlocLifecycle(() => new LevelBloc(context));
-  const state = useBloc(bloc);
+  const controller = useControllerLifecycle(() => new LevelController(context));
+  const state = useController(controller);
   const [saving, setSaving] = useState(false);
 
   const onSet = async () => {
     if (saving) return;
     setSaving(true);
     try {
-      await bloc.setNewLevel();
+      await controller.setNewLevel();
     } catch {
       // The level could not be stored; the store's error notice says why, and the screen stays.
       return;
@@ -55,10 +55,10 @@ export function LevelPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <LevelWidget
+        <LevelView
           state={state}
           inCard={false}
-          onChanged={(value) => bloc.add(new OnWordChangeEvent(value))}
+          onChanged={(value) => controller.add(new OnWordChangeEvent(value))}
         />
       </IonContent>
       <IonFooter className="ion-no-border">

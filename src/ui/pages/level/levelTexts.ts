@@ -1,4 +1,4 @@
-import { defineCatalog } from "../../../app/l10n";
+import { defineCatalog } from "../../l10n";
 
 /** Level descriptions by level name, one per named level. */
 export interface LevelDescriptions {

@@ -1,4 +1,4 @@
-import { type AppLanguage, plural } from "../../../app/l10n";
+import { type AppLanguage, plural } from "../../l10n";
 
 /**
  * A count of words with its unit in the interface language: "0 words", "1 word", "21 слово",

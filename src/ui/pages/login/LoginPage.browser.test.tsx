@@ -1,4 +1,4 @@
-import "../../../app/theme/styles";
+import "../../theme/styles";
 import { IonApp, IonRouterOutlet, setupIonicReact } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import { createRoot, type Root } from "react-dom/client";
@@ -6,12 +6,12 @@ import { Route } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { openStore } from "../../../../tests/support/storeFixture";
-import type { AppContext } from "../../../app/AppContext";
-import { AppContextProvider } from "../../../app/AppContextProvider";
-import { fixedLanguageSource, type LanguageSource, setLanguageSource } from "../../../app/l10n";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer } from "../../../data/storage/local/records";
 import { RemoteStorageError } from "../../../domain/remoteStorage";
+import type { AppContext } from "../../AppContext";
+import { AppContextProvider } from "../../AppContextProvider";
+import { fixedLanguageSource, type LanguageSource, setLanguageSource } from "../../l10n";
 import { LoginPage } from "./LoginPage";
 import { FakeRemoteStorage } from "./testing/FakeRemoteStorage";
 import { NOTICE_DURATION_MS } from "./useLoginNotice";
@@ -32,14 +32,14 @@ afterEach(async () => {
   host?.remove();
   root = undefined;
   if (previousLanguage) setLanguageSource(previousLanguage);
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A notice's timer starts when it is shown; its element is drawn a render later. */
 const RENDER_SLACK_MS = 500;
 
-async function mount(remote: FakeRemoteStorage): Promise<HiveBox> {
+async function mount(remote: FakeRemoteStorage): Promise<LocalStore> {
   const { store } = await openStore();
   const context = {
     storage: store,

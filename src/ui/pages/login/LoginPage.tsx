@@ -11,13 +11,13 @@ import {
   useIonViewWillEnter,
 } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useAppContext } from "../../../app/AppContextProvider";
-import { useTexts } from "../../../app/l10n";
-import { Route } from "../../../app/routes";
 import type { RestoreCount } from "../../../domain/progress/restoreProgress";
 import type { RemoteStorageRepository } from "../../../domain/remoteStorage";
-import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
-import { LoginBloc, type LoginNotices } from "./LoginBloc";
+import { useAppContext } from "../../AppContextProvider";
+import { useController, useControllerLifecycle } from "../../controller/useController";
+import { useTexts } from "../../l10n";
+import { Route } from "../../routes";
+import { LoginController, type LoginNotices } from "./LoginController";
 import {
   type LoginEvent,
   OnAuthChangedEvent,
@@ -26,11 +26,11 @@ import {
   OnLoginEmailAccountEvent,
   OnLogoutEmailAccountEvent,
 } from "./LoginEvent";
-import { LoginNoticeWidget } from "./LoginNoticeWidget";
+import { LoginNotice } from "./LoginNotice";
 import { LoginInputs } from "./loginInputs";
 import { loginTexts, wordNotice } from "./loginTexts";
-import { SignedInWidget } from "./SignedInWidget";
-import { SignInWidget, type TypedCredentials } from "./SignInWidget";
+import { SignedIn } from "./SignedIn";
+import { SignIn, type TypedCredentials } from "./SignIn";
 import { useLoginNotice } from "./useLoginNotice";
 
 /** The account screen: sign up, sign in, sign out and password reset. */
@@ -107,45 +107,45 @@ function LoginBody() {
   // The controller keeps the callbacks it was made with; they reach the current ones through here.
   const noticesRef = useRef(notices);
   noticesRef.current = notices;
-  const bloc = useBlocLifecycle(
+  const controller = useControllerLifecycle(
     () =>
-      new LoginBloc(context, {
+      new LoginController(context, {
         showMessage: (code, message) => noticesRef.current.showMessage(code, message),
         showError: (code, message) => noticesRef.current.showError(code, message),
       }),
   );
-  const state = useBloc(bloc);
-  const inputs = useMemo(() => new LoginInputs(bloc), [bloc]);
+  const state = useController(controller);
+  const inputs = useMemo(() => new LoginInputs(controller), [controller]);
   useEffect(() => () => inputs.cancel(), [inputs]);
   // The page stays alive behind other screens; opening it again shows who is signed in now.
-  useIonViewWillEnter(() => bloc.add(new OnAuthChangedEvent()), [bloc]);
+  useIonViewWillEnter(() => controller.add(new OnAuthChangedEvent()), [controller]);
   const submit = (typed: TypedCredentials, event: LoginEvent) => {
     hide();
     inputs.submit(typed);
-    bloc.add(event);
+    controller.add(event);
   };
 
   return (
     <IonContent>
       <div className="brisel-login">
-        <LoginNoticeWidget
+        <LoginNotice
           notice={notice}
           signInLabel={t.signInInstead}
           onSignIn={() => {
             hide();
-            bloc.add(new OnLoginEmailAccountEvent());
+            controller.add(new OnLoginEmailAccountEvent());
           }}
         />
         {state.isSignedIn ? (
-          <SignedInWidget
+          <SignedIn
             email={state.authEmail}
             onLogout={() => {
               hide();
-              bloc.add(new OnLogoutEmailAccountEvent());
+              controller.add(new OnLogoutEmailAccountEvent());
             }}
           />
         ) : (
-          <SignInWidget
+          <SignIn
             onEmailChanged={(text) => inputs.onEmailChanged(text)}
             onPasswordChanged={(text) => inputs.onPasswordChanged(text)}
             onForget={(typed) => submit(typed, new OnForgetEmailAccountEvent())}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { defaultAssets, openStore } from "../../../../tests/support/storeFixture";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
-import { LoginBloc } from "./LoginBloc";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { LoginController } from "./LoginController";
 import {
   type LoginEvent,
   OnEmailInputTapEvent,
@@ -85,7 +85,7 @@ describe("the shared debounce of the two fields", () => {
 describe("with the controller", () => {
   afterEach(async () => {
     vi.useRealTimers();
-    await HiveBox.reset();
+    await LocalStore.reset();
   });
 
   test("Login pressed within 400 ms of the last keystroke uses the text reported before it", async () => {
@@ -93,24 +93,24 @@ describe("with the controller", () => {
     const { store } = await openStore(undefined, defaultAssets(20));
     vi.useFakeTimers();
     const remote = new FakeRemoteStorage();
-    const bloc = new LoginBloc(
+    const controller = new LoginController(
       { storage: store, remoteStorage: remote, learningStateRepository: { rebuild() {} } },
       { showMessage() {}, showError() {} },
     );
-    const inputs = new LoginInputs(bloc);
+    const inputs = new LoginInputs(controller);
     inputs.onEmailChanged("ann@example.com");
     vi.advanceTimersByTime(399);
-    bloc.add(new OnLoginEmailAccountEvent());
+    controller.add(new OnLoginEmailAccountEvent());
     vi.advanceTimersByTime(1);
     inputs.onPasswordChanged("secret1");
     vi.advanceTimersByTime(400);
-    bloc.add(new OnLoginEmailAccountEvent());
+    controller.add(new OnLoginEmailAccountEvent());
     vi.useRealTimers();
-    await bloc.whenIdle();
+    await controller.whenIdle();
     expect(remote.calls.filter((c) => c.startsWith("login"))).toEqual([
       "login(,)",
       "login(ann@example.com,secret1)",
     ]);
-    await bloc.close();
+    await controller.close();
   });
 });

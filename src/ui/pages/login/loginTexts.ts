@@ -1,4 +1,4 @@
-import { defineCatalog } from "../../../app/l10n";
+import { defineCatalog } from "../../l10n";
 
 /** Texts of the account screen, the service's answers in plain words among them. */
 export const loginTexts = defineCatalog({

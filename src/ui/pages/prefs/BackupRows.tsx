@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { useTexts } from "../../../app/l10n";
 import type { RestoreCount } from "../../../domain/progress/restoreProgress";
 import { clock } from "../../../utils/clock";
+import { useTexts } from "../../l10n";
 import { showSnackBar } from "../widgets/snackBar";
 import { type BackupContext, downloadText, makeBackup, restoreFromBackup } from "./backupActions";
 import { backupTexts, problemText } from "./backupTexts";

@@ -9,22 +9,22 @@ import {
   IonToolbar,
 } from "@ionic/react";
 import { useCallback } from "react";
-import { useAppContext } from "../../../app/AppContextProvider";
-import { commonTexts, themeLabel, useLanguage, useTexts } from "../../../app/l10n";
-import { useNavigation } from "../../../app/navigation";
-import { Route } from "../../../app/routes";
-import { useModelTheme } from "../../../app/theme";
 import type { LangType } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
-import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
+import { NEW_WORDS_CHOICES, PLAY_CHOICES, THEME_CHOICES } from "../../../domain/prefChoices";
+import { useAppContext } from "../../AppContextProvider";
+import { useController, useControllerLifecycle } from "../../controller/useController";
 import { IonToggle } from "../../ionic/IonToggle";
+import { commonTexts, themeLabel, useLanguage, useTexts } from "../../l10n";
+import { useNavigation } from "../../navigation";
+import { Route } from "../../routes";
+import { useModelTheme } from "../../theme";
 import { roundHalfAwayFromZero } from "../level/rounding";
 import { wordCountText } from "../level/wordCount";
-import { PopUpLanguageWidget } from "../widgets/PopUpLanguageWidget";
+import { LanguagePopUp } from "../widgets/LanguagePopUp";
 import { BackupRows } from "./BackupRows";
-import { NEW_WORDS_CHOICES, PLAY_CHOICES, THEME_CHOICES } from "./choices";
-import { PopUpMenuWidget } from "./PopUpMenuWidget";
-import { PrefsBloc } from "./PrefsBloc";
+import { PopUpMenu } from "./PopUpMenu";
+import { PrefsController } from "./PrefsController";
 import {
   OnAnalyticsEvent,
   OnLanguagePickEvent,
@@ -33,7 +33,7 @@ import {
   OnSoundsEvent,
   OnThemeChangedEvent,
 } from "./PrefsEvent";
-import { SetNotificationWidget } from "./reminder/SetNotificationWidget";
+import { SetNotification } from "./reminder/SetNotification";
 import { playLabel, prefsTexts } from "./texts";
 import "./prefs.css";
 
@@ -45,14 +45,14 @@ export function PrefsPage() {
   const language = useLanguage();
   const modelTheme = useModelTheme();
   const navigation = useNavigation();
-  const bloc = useBlocLifecycle(() => new PrefsBloc(context));
-  const state = useBloc(bloc);
+  const controller = useControllerLifecycle(() => new PrefsController(context));
+  const state = useController(controller);
 
   const log = useCallback((name: string) => context.analytics.logEvent(new AnalyticsEvent(name)), [context]);
 
   const onLanguage = (choice: LangType) => {
     log(`changeLanguage_${choice.name}`);
-    bloc.add(new OnLanguagePickEvent(choice));
+    controller.add(new OnLanguagePickEvent(choice));
   };
   const onStartLevel = () => {
     log("openSetLevel");
@@ -60,14 +60,14 @@ export function PrefsPage() {
   };
   const onNewWords = (count: number) => {
     log(`changeWordsNumber_${count}`);
-    bloc.add(new OnNewWordsNumberEvent(count));
+    controller.add(new OnNewWordsNumberEvent(count));
   };
   const onSounds = (on: boolean) => {
     log(`changeSounds_${on}`);
-    bloc.add(new OnSoundsEvent(on));
+    controller.add(new OnSoundsEvent(on));
   };
   const onTheme = (code: number) => {
-    bloc.add(new OnThemeChangedEvent(code));
+    controller.add(new OnThemeChangedEvent(code));
     modelTheme.setThemeCode(code);
   };
 
@@ -92,7 +92,7 @@ export function PrefsPage() {
           <div className="prefs-line brisel-body-medium">{t.daySwitch}</div>
           <hr className="brisel-divider" />
           <div className="prefs-line" data-row="language">
-            <PopUpLanguageWidget onChanged={onLanguage} language={state.language} showPrefix />
+            <LanguagePopUp onChanged={onLanguage} language={state.language} showPrefix />
           </div>
           <hr className="brisel-divider" />
           <div className="prefs-line" data-row="startLevel">
@@ -101,7 +101,7 @@ export function PrefsPage() {
             </button>
           </div>
           <div className="prefs-line" data-row="newWords">
-            <PopUpMenuWidget
+            <PopUpMenu
               name="newWords"
               label={`${t.newWordsPerDay}: ${n}`}
               value={n}
@@ -128,17 +128,17 @@ export function PrefsPage() {
             </IonToggle>
           </div>
           <div className="prefs-line" data-row="play">
-            <PopUpMenuWidget
+            <PopUpMenu
               name="play"
               label={`${t.play}: ${playLabel(t, state.playWordsIndex)}`}
               value={state.playWordsIndex}
               choices={PLAY_CHOICES.map((value) => ({ value, label: playLabel(t, value) }))}
-              onSelected={(index) => bloc.add(new OnPlayWordsChangedEvent(index))}
+              onSelected={(index) => controller.add(new OnPlayWordsChangedEvent(index))}
             />
           </div>
           <hr className="brisel-divider" />
           <div className="prefs-line" data-row="theme">
-            <PopUpMenuWidget
+            <PopUpMenu
               name="theme"
               label={`${t.theme}: ${themeLabel(common, state.themeCode)}`}
               value={state.themeCode}
@@ -148,7 +148,7 @@ export function PrefsPage() {
           </div>
           <hr className="brisel-divider" />
           <div className="prefs-line" data-row="reminder">
-            <SetNotificationWidget context={context} />
+            <SetNotification context={context} />
           </div>
           <hr className="brisel-divider" />
           <div className="prefs-line" data-row="analytics">
@@ -157,7 +157,7 @@ export function PrefsPage() {
               labelPlacement="start"
               justify="start"
               checked={state.analyticsEnabled}
-              onIonChange={(event) => bloc.add(new OnAnalyticsEvent(event.detail.checked))}
+              onIonChange={(event) => controller.add(new OnAnalyticsEvent(event.detail.checked))}
             >
               {`${t.analytics}: `}
             </IonToggle>

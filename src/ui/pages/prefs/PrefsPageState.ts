@@ -1,4 +1,4 @@
-import type { HiveBox } from "../../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import type { LangType } from "../../../data/storage/local/records";
 
 export interface PrefsPageFields {
@@ -35,7 +35,7 @@ export class PrefsPageState implements PrefsPageFields {
     this.appVersion = fields.appVersion;
   }
 
-  static build(storage: HiveBox, appVersion: string): PrefsPageState {
+  static build(storage: LocalStore, appVersion: string): PrefsPageState {
     return new PrefsPageState({
       themeCode: storage.themeCode,
       newWordsNumberPerDay: storage.newWordsPerDay,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { openStore } from "../../../../tests/support/storeFixture";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { BACKUP_FORMAT } from "../../../domain/progress/backupFile";
 import { local } from "../../../utils/testing/localTime";
@@ -8,7 +8,7 @@ import { FakeRemoteStorage } from "../login/testing/FakeRemoteStorage";
 import { makeBackup, restoreFromBackup } from "./backupActions";
 
 afterEach(async () => {
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const settings = { words_start_number: 0, new_words_per_day: 10, auto_sound: false, lang: "pt" };
@@ -42,7 +42,7 @@ function answerCard(card: ProgressCard, date: number, quality: number): void {
 }
 
 /** Everything of the store's cards a restore could change. */
-const snapshot = (store: HiveBox) =>
+const snapshot = (store: LocalStore) =>
   store
     .getAllProgressCards()
     .map((c) => [c.createKey, c.due, c.enabled, c.sticky, c.forget, c.answers.length]);

@@ -1,6 +1,5 @@
 import type { ProgressCard } from "../../../data/storage/local/records";
 import { applyAccountPrefs, readLocalPrefs } from "../../../data/storage/remote/accountPrefs";
-import { recordsMissingFromCloud } from "../../../data/storage/remote/progressRecord";
 import {
   type BackupProblem,
   backupFileName,
@@ -8,6 +7,7 @@ import {
   readBackup,
   writeBackup,
 } from "../../../domain/progress/backupFile";
+import { recordsMissingFromCloud } from "../../../domain/progress/progressRecord";
 import {
   type RestoreCount,
   type RestoreTarget,

@@ -1,5 +1,5 @@
-import { defineCatalog } from "../../../app/l10n";
 import type { BackupProblem } from "../../../domain/progress/backupFile";
+import { defineCatalog } from "../../l10n";
 
 /** Texts of the backup rows of the settings screen. */
 export const backupTexts = defineCatalog({

@@ -1,4 +1,4 @@
-import { defineCatalog, plural } from "../../../app/l10n";
+import { defineCatalog, plural } from "../../l10n";
 
 /** Texts of the settings screen. */
 export const prefsTexts = defineCatalog({

@@ -14,7 +14,7 @@ function Line({ children, primary }: { children: string; primary?: boolean }) {
 }
 
 /** Today's figures. */
-export function EndDayCardWidget({
+export function EndDayCard({
   endState,
   tomorrowCardsNumber,
   texts,
@@ -41,7 +41,7 @@ export function EndDayCardWidget({
 }
 
 /** The figures over every answer ever given. */
-export function AllTimeCardWidget({ allTime, texts }: { allTime: AllTimeState; texts: StatisticsTexts }) {
+export function AllTimeCard({ allTime, texts }: { allTime: AllTimeState; texts: StatisticsTexts }) {
   return (
     <IonCard
       className="statistics-card"

@@ -1,4 +1,4 @@
-import { defineCatalog, plural } from "../../../app/l10n";
+import { defineCatalog, plural } from "../../l10n";
 
 /** Splits a label list written as one line; the empty first entry lets months 1-12 index it. */
 function list(line: string): readonly string[] {

@@ -1,4 +1,4 @@
-import type { AppLanguage } from "../../../app/l10n";
+import type { AppLanguage } from "../../l10n";
 import { welcomeTexts } from "./welcomeTexts";
 
 /** One introduction card: its title, its text and a picture of the app's assets. */

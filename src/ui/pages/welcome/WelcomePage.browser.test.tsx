@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
 import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
 import {
   frames,
   frontSlot,
@@ -14,7 +14,7 @@ import {
 import { hideSnackBar } from "../widgets/snackBar";
 import { WelcomePage } from "./WelcomePage";
 
-let store: HiveBox;
+let store: LocalStore;
 let harness: Harness | undefined;
 
 beforeEach(async () => {
@@ -25,7 +25,7 @@ afterEach(async () => {
   harness?.unmount();
   harness = undefined;
   hideSnackBar();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 const counter = () => document.querySelector("[data-testid=welcome-counter]")?.textContent;

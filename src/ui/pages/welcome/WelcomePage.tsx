@@ -1,17 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useAppContext } from "../../../app/AppContextProvider";
-import { currentLanguage, useTexts } from "../../../app/l10n";
-import { useNavigation } from "../../../app/navigation";
-import { Route } from "../../../app/routes";
-import { useBloc, useBlocLifecycle } from "../../bloc/useBloc";
-import { LevelWidget } from "../level/LevelWidget";
+import { useAppContext } from "../../AppContextProvider";
+import { useController, useControllerLifecycle } from "../../controller/useController";
+import { currentLanguage, useTexts } from "../../l10n";
+import { useNavigation } from "../../navigation";
+import { Route } from "../../routes";
+import { LevelView } from "../level/LevelView";
 import { AppinioSwiperController } from "../widgets/AppinioSwiperController";
-import { SwipeWidget } from "../widgets/SwipeWidget";
+import { SwipeStack } from "../widgets/SwipeStack";
 import { showSnackBar } from "../widgets/snackBar";
 import { platformLocaleName } from "./userLanguage";
-import { buildInApp, buildStart, WelcomeBloc } from "./WelcomeBloc";
-import { LanguageCardWidget, WelcomeCardWidget } from "./WelcomeCardWidget";
+import { LanguageCard, WelcomeCard } from "./WelcomeCard";
+import { buildInApp, buildStart, WelcomeController } from "./WelcomeController";
 import {
   OnLanguageConfirmEvent,
   OnLanguagePickEvent,
@@ -44,13 +44,13 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
   const context = useAppContext();
   const navigation = useNavigation();
   const t = useTexts(welcomeTexts);
-  const bloc = useBlocLifecycle(() => {
+  const pageController = useControllerLifecycle(() => {
     const locale = localeName ?? platformLocaleName();
     const setup =
       mode === "app" ? buildInApp(locale, currentLanguage()) : buildStart(locale, currentLanguage());
-    return new WelcomeBloc(context, setup);
+    return new WelcomeController(context, setup);
   });
-  const state = useBloc(bloc);
+  const state = useController(pageController);
   const controller = useMemo(() => new AppinioSwiperController(), []);
   const shown = useRef(true);
   useEffect(() => {
@@ -69,7 +69,7 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
 
   const onNext = () => {
     if (swiping.current) return;
-    if (bloc.state.languageLocked) {
+    if (pageController.state.languageLocked) {
       showSnackBar(t.confirmLanguagePlease);
       return;
     }
@@ -87,7 +87,7 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
     if (finishing) return;
     setFinishing(true);
     // A failed write is reported by the store's notice; the lesson opens on what memory holds.
-    await bloc.complete().catch(() => undefined);
+    await pageController.complete().catch(() => undefined);
     if (shown.current) navigation.root(Route.learning, { train: false });
   };
 
@@ -106,21 +106,21 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
       <IonContent scrollY={false}>
         <div className="brisel-welcome__body">
           <div className="brisel-welcome__stack">
-            <SwipeWidget
+            <SwipeStack
               cardsCount={CARDS_CYCLE}
               controller={controller}
               horizontalOnly
               noRightSwipe={state.position === 0}
               noLeftAndUpSwipe={state.isLast || state.languageLocked}
               onSwipe={(direction) => {
-                if (direction === "left") bloc.add(new OnSwipeRightEvent());
-                else if (direction === "right") bloc.add(new OnSwipeLeftEvent());
+                if (direction === "left") pageController.add(new OnSwipeRightEvent());
+                else if (direction === "right") pageController.add(new OnSwipeLeftEvent());
               }}
               frameKey={(h) => (h < 0 ? "previous" : "next")}
               itemBuilder={(_slot, h, _top, isFront) => {
                 // Behind the top card: the previous card while it is dragged right, else the next one.
                 const index = isFront ? state.position : h < 0 ? state.position - 1 : state.position + 1;
-                return <WelcomeScreenWidget state={state} index={index} bloc={bloc} />;
+                return <WelcomeScreenView state={state} index={index} pageController={pageController} />;
               }}
             />
           </div>
@@ -141,34 +141,34 @@ export function WelcomePage({ mode, localeName }: WelcomePageProps) {
   );
 }
 
-function WelcomeScreenWidget({
+function WelcomeScreenView({
   state,
   index,
-  bloc,
+  pageController,
 }: {
   state: WelcomePageViewState;
   index: number;
-  bloc: WelcomeBloc;
+  pageController: WelcomeController;
 }) {
   switch (state.screenAt(index)) {
     case "intro":
-      return <WelcomeCardWidget data={state.intro[index]} />;
+      return <WelcomeCard data={state.intro[index]} />;
     case "language":
       return (
-        <LanguageCardWidget
+        <LanguageCard
           language={state.language}
           confirmed={state.languageConfirmed}
-          onPick={(language) => bloc.add(new OnLanguagePickEvent(language))}
-          onConfirm={(confirmed) => bloc.add(new OnLanguageConfirmEvent(confirmed))}
+          onPick={(language) => pageController.add(new OnLanguagePickEvent(language))}
+          onConfirm={(confirmed) => pageController.add(new OnLanguageConfirmEvent(confirmed))}
         />
       );
     case "level":
       return (
         <div className="brisel-welcome-level">
-          <LevelWidget
+          <LevelView
             state={state.levelState}
             inCard
-            onChanged={(value) => bloc.add(new OnWordChangeEvent(value))}
+            onChanged={(value) => pageController.add(new OnWordChangeEvent(value))}
           />
         </div>
       );

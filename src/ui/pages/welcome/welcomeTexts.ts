@@ -1,4 +1,4 @@
-import { defineCatalog } from "../../../app/l10n";
+import { defineCatalog } from "../../l10n";
 
 /** One introduction card's texts. */
 export interface IntroTexts {

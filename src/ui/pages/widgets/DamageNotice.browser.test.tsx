@@ -1,9 +1,9 @@
-import "../../../app/theme/styles";
+import "../../theme/styles";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, expect, test } from "vitest";
-import { fixedLanguageSource, setLanguageSource } from "../../../app/l10n";
+import { fixedLanguageSource, setLanguageSource } from "../../l10n";
 import { DamageNotice } from "./DamageNotice";
 
 let root: Root | undefined;

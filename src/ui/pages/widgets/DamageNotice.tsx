@@ -1,6 +1,6 @@
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { defineCatalog, useTexts } from "../../../app/l10n";
+import { defineCatalog, useTexts } from "../../l10n";
 
 const texts = defineCatalog({
   en: {

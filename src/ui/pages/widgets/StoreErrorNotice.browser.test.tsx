@@ -1,13 +1,13 @@
-import "../../../app/theme/styles";
+import "../../theme/styles";
 import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, expect, test, vi } from "vitest";
 import { openStore, settle } from "../../../../tests/support/storeFixture";
-import { fixedLanguageSource, setLanguageSource } from "../../../app/l10n";
-import { HiveBox } from "../../../data/storage/local/HiveBox";
+import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
+import { fixedLanguageSource, setLanguageSource } from "../../l10n";
 import { describeCause, StoreErrorNotice } from "./StoreErrorNotice";
 
 let root: Root | undefined;
@@ -24,7 +24,7 @@ afterEach(async () => {
   root = undefined;
   host = undefined;
   vi.restoreAllMocks();
-  await HiveBox.reset();
+  await LocalStore.reset();
 });
 
 async function mountOverStore() {

@@ -1,8 +1,8 @@
 import { IonToast } from "@ionic/react";
 import { useEffect, useState } from "react";
-import { defineCatalog, useTexts } from "../../../app/l10n";
-import type { StoreWriteError } from "../../../data/storage/local/HiveBox";
+import type { StoreWriteError } from "../../../data/storage/local/LocalStore";
 import { isStorageFull } from "../../../domain/fs";
+import { defineCatalog, useTexts } from "../../l10n";
 
 const texts = defineCatalog({
   en: {

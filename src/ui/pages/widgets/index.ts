@@ -1,6 +1,6 @@
 export { AppinioSwiper, type AppinioSwiperProps } from "./AppinioSwiper";
 export { AppinioSwiperController } from "./AppinioSwiperController";
-export { type SwipeDirection, SwipeWidget, type SwipeWidgetState } from "./SwipeWidget";
+export { type SwipeDirection, SwipeStack, type SwipeStackState } from "./SwipeStack";
 export { hideSnackBar, SNACK_BAR_DURATION, showSnackBar } from "./snackBar";
 export {
   AppinioSwipeOptions,
@@ -8,4 +8,4 @@ export {
   AppinioSwiperState,
   type SwiperSettings,
 } from "./swiperEngine";
-export { TapIconWidget, type TapIconWidgetProps } from "./TapIconWidget";
+export { TapIcon, type TapIconProps } from "./TapIcon";

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { crc32 } from "../../../../utils/crc32";
 import { RecordDecodeError } from "./codec";
-import { crc32 } from "./crc32";
 import { BoxDecodeError, BoxEncodeError, BoxKeyError } from "./errors";
 import { checkedFrameLength, decodeFrame, FrameContent, writeFrame } from "./frame";
 import { compareKeys } from "./keys";

@@ -1,5 +1,5 @@
+import { crc32 } from "../../../../utils/crc32";
 import type { BoxKey } from "./codec";
-import { crc32 } from "./crc32";
 import { BoxDecodeError } from "./errors";
 import type { ByteReader } from "./reader";
 import { KeyKind, ValueType } from "./types";

@@ -1,3 +1,4 @@
+export { crc32 } from "../../../../utils/crc32";
 export {
   Box,
   type BoxAdd,
@@ -12,7 +13,6 @@ export {
   shouldCompact,
 } from "./box";
 export * from "./codec";
-export { crc32 } from "./crc32";
 export { BoxClosedError, BoxDecodeError, BoxEncodeError, BoxKeyError, BoxOpenError } from "./errors";
 export { checkedFrameLength, decodeFrame, FrameContent, scanFrames, writeFrame } from "./frame";
 export { compareKeys } from "./keys";

@@ -1,17 +1,17 @@
 import { describe, expect, test } from "vitest";
+import { Answer } from "../../../../domain/records/answer";
+import { AnswerType } from "../../../../domain/records/answerType";
+import { AwesomeCard } from "../../../../domain/records/awesomeCard";
+import { LearningCard } from "../../../../domain/records/learningCard";
+import { ProgressCard } from "../../../../domain/records/progressCard";
+import { ProgressCardType } from "../../../../domain/records/progressCardType";
+import { SM2AlgorithmItem } from "../../../../domain/records/sm2";
 import { type RecordCodec, RecordDecodeError, type ValueWriter } from "../box/codec";
 import { ByteReader } from "../box/reader";
 import { CodecRegistry } from "../box/registry";
 import { ByteWriter } from "../box/writer";
-import { Answer } from "./answer";
-import { AnswerType } from "./answerType";
-import { AwesomeCard } from "./awesomeCard";
 import { legacyRecordCodecs, recordCodecs } from "./index";
-import { LearningCard } from "./learningCard";
 import { LearningCardV1, ProgressCardV1 } from "./legacy";
-import { ProgressCard } from "./progressCard";
-import { ProgressCardType } from "./progressCardType";
-import { SM2AlgorithmItem } from "./sm2";
 import { FakeValueReader, FakeValueWriter } from "./testing/fakeValueStream";
 
 const allCodecs: RecordCodec[] = [...legacyRecordCodecs, ...recordCodecs];

@@ -1,12 +1,12 @@
+import { Answer } from "../../../../domain/records/answer";
+import { AnswerType } from "../../../../domain/records/answerType";
+import { AWESOME_CARD_FIELDS, AwesomeCard } from "../../../../domain/records/awesomeCard";
+import { LEARNING_CARD_TEXT_FIELDS, LearningCard } from "../../../../domain/records/learningCard";
+import { ProgressCard } from "../../../../domain/records/progressCard";
+import { ProgressCardType } from "../../../../domain/records/progressCardType";
+import { SM2AlgorithmItem } from "../../../../domain/records/sm2";
 import { type RecordCodec, RecordDecodeError, type RecordFields, type ValueWriter } from "../box/codec";
-import { Answer } from "./answer";
-import { AnswerType } from "./answerType";
-import { AWESOME_CARD_FIELDS, AwesomeCard } from "./awesomeCard";
-import { LEARNING_CARD_TEXT_FIELDS, LearningCard } from "./learningCard";
 import { LEARNING_CARD_V1_TEXT_COUNT, LearningCardV1, ProgressCardV1 } from "./legacy";
-import { ProgressCard } from "./progressCard";
-import { ProgressCardType } from "./progressCardType";
-import { SM2AlgorithmItem } from "./sm2";
 
 type FieldWrite = readonly [fieldNumber: number, write: (w: ValueWriter) => void];
 

@@ -11,23 +11,27 @@ import {
   sm2AlgorithmItemCodec,
 } from "./codecs";
 
-export { Answer, type AnswerFields, type AnswerMap } from "./answer";
-export { AnswerType, type AnswerTypeName } from "./answerType";
-export { AWESOME_CARD_FIELDS, AwesomeCard, type AwesomeCardFields } from "./awesomeCard";
-export * from "./codecs";
-export { type LangName, LangType } from "./langType";
+export { Answer, type AnswerFields, type AnswerMap } from "../../../../domain/records/answer";
+export { AnswerType, type AnswerTypeName } from "../../../../domain/records/answerType";
+export {
+  AWESOME_CARD_FIELDS,
+  AwesomeCard,
+  type AwesomeCardFields,
+} from "../../../../domain/records/awesomeCard";
+export { type LangName, LangType } from "../../../../domain/records/langType";
 export {
   LEARNING_CARD_FIELDS,
   LEARNING_CARD_TEXT_FIELDS,
   LearningCard,
   type LearningCardFields,
   type LearningCardTextField,
-} from "./learningCard";
+} from "../../../../domain/records/learningCard";
+export { IMAGES_PATH, type MediaAvailability, SOUNDS_PATH } from "../../../../domain/records/media";
+export { ProgressCard, type ProgressCardFields } from "../../../../domain/records/progressCard";
+export { ProgressCardType, type ProgressCardTypeName } from "../../../../domain/records/progressCardType";
+export * from "../../../../domain/records/sm2";
+export * from "./codecs";
 export { LearningCardV1, ProgressCardV1, type ProgressCardV1Fields } from "./legacy";
-export { IMAGES_PATH, type MediaAvailability, SOUNDS_PATH } from "./media";
-export { ProgressCard, type ProgressCardFields } from "./progressCard";
-export { ProgressCardType, type ProgressCardTypeName } from "./progressCardType";
-export * from "./sm2";
 
 /** The codecs of the current layouts, in the order the store registers them. */
 export const recordCodecs: RecordCodec[] = [

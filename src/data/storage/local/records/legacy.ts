@@ -1,6 +1,6 @@
+import type { Answer } from "../../../../domain/records/answer";
+import { ProgressCardType } from "../../../../domain/records/progressCardType";
 import { BoxRecord } from "../box/codec";
-import type { Answer } from "./answer";
-import { ProgressCardType } from "./progressCardType";
 
 /** Fields 1 to 22 of the first word layout are texts. */
 export const LEARNING_CARD_V1_TEXT_COUNT = 22;

@@ -1,16 +1,16 @@
-import "../../../../app/theme/styles";
+import "../../../theme/styles";
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import { createRoot, type Root } from "react-dom/client";
 import { Route, useLocation } from "react-router-dom";
 import { cdp } from "vitest/browser";
-import type { AppContext } from "../../../../app/AppContext";
-import { AppContextProvider } from "../../../../app/AppContextProvider";
-import { useNavigation } from "../../../../app/navigation";
-import { Route as RouteName } from "../../../../app/routes";
-import type { HiveBox } from "../../../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { RecordingAnalytics } from "../../../../domain/analytics";
-import { CardsPage, type CardsPageProps } from "../Page";
+import type { AppContext } from "../../../AppContext";
+import { AppContextProvider } from "../../../AppContextProvider";
+import { useNavigation } from "../../../navigation";
+import { Route as RouteName } from "../../../routes";
+import { CardsPage, type CardsPageProps } from "../CardsPage";
 
 /** The word list mounted as the app mounts it: opened from the statistics screen, in Ionic's router. */
 export interface CardsHarness {
@@ -42,7 +42,7 @@ function StatisticsStub() {
   );
 }
 
-export async function mountCards(store: HiveBox, props: CardsPageProps = {}): Promise<CardsHarness> {
+export async function mountCards(store: LocalStore, props: CardsPageProps = {}): Promise<CardsHarness> {
   if (!ionicReady) {
     // The hardware back button is Ionic's on a device only; the tests press it on the web too.
     setupIonicReact({ mode: "md", hardwareBackButton: true, animated: false });

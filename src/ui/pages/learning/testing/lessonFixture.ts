@@ -3,18 +3,18 @@ import { FakeAudioPort } from "../../../../data/player/testing/FakeAudioPort";
 import { WordsPlayer } from "../../../../data/player/WordsPlayer";
 import { LearningStateRepository } from "../../../../data/repository/LearningStateRepository";
 import type { LearningSwipePageState } from "../../../../data/repository/learningSwipePageState";
-import type { HiveBox } from "../../../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { ProgressCardType } from "../../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../../domain/analytics";
 import { RecordingCloud } from "../../../../domain/use_case/testing/RecordingCloud";
 import type { MemoryFileSystem } from "../../../../platform/fs/memory";
-import { LearningBloc, type LearningContext } from "../LearningBloc";
+import { type LearningContext, LearningController } from "../LearningController";
 import { OnAnswerEvent, OnExcludeEvent } from "../LearningEvent";
 
 export interface Lesson {
-  store: HiveBox;
+  store: LocalStore;
   fs: MemoryFileSystem;
-  bloc: LearningBloc;
+  controller: LearningController;
   context: LearningContext;
   repository: LearningStateRepository;
   analytics: RecordingAnalytics;
@@ -34,7 +34,7 @@ export interface LessonOptions {
   train?: boolean;
   userId?: string;
   /** Runs on the fresh store before the lesson is built. */
-  arrange?: (store: HiveBox) => void | Promise<void>;
+  arrange?: (store: LocalStore) => void | Promise<void>;
   /** Cuts the built deck down to these cards ("f0", "b3"), in this order. */
   deck?: string[];
 }
@@ -66,13 +66,13 @@ export async function openLesson(options: LessonOptions = {}): Promise<Lesson> {
     analytics,
     learningStateRepository: repository,
   };
-  const bloc = new LearningBloc(context, options.train ?? false);
+  const controller = new LearningController(context, options.train ?? false);
   const published: LearningSwipePageState[] = [];
-  bloc.subscribe((state) => published.push(state));
+  controller.subscribe((state) => published.push(state));
   return {
     store,
     fs,
-    bloc,
+    controller,
     context,
     repository,
     analytics,
@@ -80,8 +80,8 @@ export async function openLesson(options: LessonOptions = {}): Promise<Lesson> {
     wordsPort,
     effectsPort,
     published,
-    answer: (quality) => bloc.add(new OnAnswerEvent(bloc.state.foregroundState!, quality)),
-    exclude: () => bloc.add(new OnExcludeEvent(bloc.state.foregroundState!)),
+    answer: (quality) => controller.add(new OnAnswerEvent(controller.state.foregroundState!, quality)),
+    exclude: () => controller.add(new OnExcludeEvent(controller.state.foregroundState!)),
   };
 }
 

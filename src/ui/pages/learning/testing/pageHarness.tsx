@@ -11,10 +11,10 @@ import { IonReactMemoryRouter } from "@ionic/react-router";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { Route } from "react-router-dom";
-import type { AppContext } from "../../../../app/AppContext";
-import { AppContextProvider } from "../../../../app/AppContextProvider";
 import type { RemoteStorageRepository } from "../../../../domain/remoteStorage";
-import { LearningPage, type LearningPageProps } from "../Page";
+import type { AppContext } from "../../../AppContext";
+import { AppContextProvider } from "../../../AppContextProvider";
+import { LearningPage, type LearningPageProps } from "../LearningPage";
 import { type Lesson, type LessonOptions, openLesson } from "./lessonFixture";
 
 export interface MountedPage {

@@ -1,17 +1,17 @@
-import "../../../../app/theme/styles";
+import "../../../theme/styles";
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from "@ionic/react";
 import { IonReactMemoryRouter } from "@ionic/react-router";
 import type { ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Route, useLocation } from "react-router-dom";
 import { cdp } from "vitest/browser";
-import type { AppContext } from "../../../../app/AppContext";
-import { AppContextProvider } from "../../../../app/AppContextProvider";
-import { useNavigation } from "../../../../app/navigation";
-import type { RouteName } from "../../../../app/routes";
 import { LearningStateRepository } from "../../../../data/repository/LearningStateRepository";
-import type { HiveBox } from "../../../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { RecordingAnalytics } from "../../../../domain/analytics";
+import type { AppContext } from "../../../AppContext";
+import { AppContextProvider } from "../../../AppContextProvider";
+import { useNavigation } from "../../../navigation";
+import type { RouteName } from "../../../routes";
 
 /** Screens mounted the way the app mounts them: one context, Ionic's router, real input. */
 export interface Harness {
@@ -46,7 +46,7 @@ function OtherPage({ name, opens }: { name: string; opens?: RouteName }) {
 }
 
 export function mountPages(
-  store: HiveBox,
+  store: LocalStore,
   screens: Record<string, ReactElement>,
   options: { initial: string; statisticsOpens?: RouteName },
 ): Harness {

@@ -1,4 +1,4 @@
-import type { CloudProgress } from "../../../../data/storage/remote/progressRecord";
+import type { CloudProgress } from "../../../../domain/progress/progressRecord";
 import {
   type CloudValue,
   PrefsResponse,

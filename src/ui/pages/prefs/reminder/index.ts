@@ -1,10 +1,11 @@
-export { isoTime, parseIsoTime, ReminderDialogWidget } from "./ReminderDialogWidget";
+export { isoTime, parseIsoTime, ReminderDialog } from "./ReminderDialog";
+export { SetNotification, type SetNotificationProps } from "./SetNotification";
 export {
   type ReminderRowKind,
   rowKind,
-  SetNotificationBloc,
   type SetNotificationContext,
-} from "./SetNotificationBloc";
+  SetNotificationController,
+} from "./SetNotificationController";
 export {
   OnCloseDialogEvent,
   OnOpenDialogEvent,
@@ -15,6 +16,5 @@ export {
   SetNotificationEvent,
 } from "./SetNotificationEvent";
 export { SetNotificationState } from "./SetNotificationState";
-export { SetNotificationWidget, type SetNotificationWidgetProps } from "./SetNotificationWidget";
 export { hasReminder, storedReminderText, storedReminderTime } from "./storedTime";
 export { formatTimeOfDay, reminderTexts } from "./texts";

@@ -1,8 +1,8 @@
-import type { HiveBox } from "../../../../data/storage/local/HiveBox";
+import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../../data/storage/local/prefs";
 import { parseReminderTime, type ReminderTime } from "../../../../domain/notifications";
 
-type ReminderStore = Pick<HiveBox, "getPrefsString">;
+type ReminderStore = Pick<LocalStore, "getPrefsString">;
 
 /** The stored reminder text; a value of the wrong type counts as none (and is overwritten by "Set"). */
 export function storedReminderText(storage: ReminderStore): string {

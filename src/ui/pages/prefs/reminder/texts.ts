@@ -1,5 +1,5 @@
-import { defineCatalog } from "../../../../app/l10n";
-import { navigatorLanguageSource } from "../../../../app/l10n/deviceLanguage";
+import { defineCatalog } from "../../../l10n";
+import { navigatorLanguageSource } from "../../../l10n/deviceLanguage";
 
 /** Texts of the reminder row and its dialog. */
 export const reminderTexts = defineCatalog({

@@ -1,5 +1,5 @@
 import { type MouseEvent, memo, useCallback, useLayoutEffect, useMemo, useRef } from "react";
-import { argbToCss } from "../../../../app/theme/color";
+import { argbToCss } from "../../../theme/color";
 import { changeDay } from "./calendar";
 import { getColorWithMax, HEATMAP_THRESHOLDS, type HeatmapColumn, monthLabels, weekColumns } from "./layout";
 import "./heatmap.css";

@@ -1,10 +1,8 @@
-import "../../../../app/theme/styles";
+import "../../../theme/styles";
 import { setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { applyThemeKind, installThemeStyleSheet } from "../../../../app/theme/installTheme";
-import type { ThemeKind } from "../../../../app/theme/palette";
 import { LearningPageState } from "../../../../data/repository/learningPageState";
 import {
   Answer,
@@ -14,7 +12,9 @@ import {
   ProgressCardType,
 } from "../../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../../domain/analytics";
-import { CardWidget } from "./CardWidget";
+import { applyThemeKind, installThemeStyleSheet } from "../../../theme/installTheme";
+import type { ThemeKind } from "../../../theme/palette";
+import { Card } from "./Card";
 import { clearImageCache } from "./imageCache";
 import { frames } from "./testing/gestures";
 
@@ -82,7 +82,7 @@ async function mountCard(theme: ThemeKind, answers: number, picture: boolean): P
   root = createRoot(host);
   flushSync(() =>
     root!.render(
-      <CardWidget
+      <Card
         page={page}
         context={{ storage, analytics: new RecordingAnalytics() }}
         hintColor="transparent"

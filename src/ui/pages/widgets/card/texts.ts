@@ -1,4 +1,4 @@
-import { defineCatalog } from "../../../../app/l10n";
+import { defineCatalog } from "../../../l10n";
 
 /** Texts of the card view, shared by the lesson, the word list and onboarding. */
 export const cardTexts = defineCatalog({

@@ -1,5 +1,5 @@
-import { texts } from "../../../../app/l10n/catalog";
-import { commonTexts } from "../../../../app/l10n/commonTexts";
+import { texts } from "../../../l10n/catalog";
+import { commonTexts } from "../../../l10n/commonTexts";
 import { bringIntoView } from "./bringIntoView";
 import { boxColumn, boxTop, holeRect, type Rect, type Size, sameRect } from "./geometry";
 import type { TutorialOverlay, TutorialOverlayHandlers } from "./Tutorial";

@@ -1,7 +1,7 @@
-import "../../../../app/theme/styles";
+import "../../../theme/styles";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { fixedLanguageSource, setLanguageSource } from "../../../../app/l10n";
 import { RecordingAnalytics } from "../../../../domain/analytics";
+import { fixedLanguageSource, setLanguageSource } from "../../../l10n";
 import { center, tap, wait } from "../card/testing/gestures";
 import { LEAVE_MS } from "./CoachMarkOverlay";
 import { Tutorial } from "./Tutorial";

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { useAppContext } from "../../../../app/AppContextProvider";
+import { useAppContext } from "../../../AppContextProvider";
 import { Tutorial, type TutorialOverlayFactory } from "./Tutorial";
 import type { TutorialParams } from "./TutorialParams";
 

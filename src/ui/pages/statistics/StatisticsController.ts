@@ -1,0 +1,111 @@
+import { config } from "../../../app/config";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
+import { PrefKey } from "../../../data/storage/local/prefs";
+import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
+import { DataType } from "../../../utils/time";
+import { Controller } from "../../controller/Controller";
+import { feedbackChatUrl, openExternalUrl } from "./feedback";
+import type { SliceLabels } from "./pieChart";
+import {
+  OnIncludeNewEvent,
+  OnSendFeedBackEvent,
+  OnTutorialCompleteEvent,
+  OnUpdateCardsEvent,
+  OnUpdatePrefsEvent,
+  type StatisticsEvent,
+} from "./StatisticsEvent";
+import { StatisticsPageState } from "./StatisticsPageState";
+
+/** The parts of the application context the statistics controller uses. */
+export interface StatisticsContext {
+  readonly storage: LocalStore;
+  readonly analytics: Analytics;
+  readonly learningStateRepository: {
+    /** Today's lesson snapshot (not the training one). */
+    getState(train?: boolean): { cardLeft(): number };
+  };
+}
+
+export interface StatisticsControllerOptions {
+  /** The feedback chat's address; by default the build setting. */
+  readonly feedbackUrl?: string;
+  /** Opens a link outside the app; by default a new browser window. */
+  readonly openUrl?: (url: string) => void;
+}
+
+/**
+ * The statistics screen's controller: computes every figure from the store when created and on every
+ * progress change, tomorrow's count on a change of the new words per day, and the screen's actions.
+ */
+export class StatisticsController extends Controller<StatisticsEvent, StatisticsPageState> {
+  readonly #context: StatisticsContext;
+  readonly #labels: SliceLabels;
+  readonly #feedbackUrl: string;
+  readonly #openUrl: (url: string) => void;
+
+  /** `labels`: the slice titles in the interface language in force; later changes do not apply. */
+  constructor(context: StatisticsContext, labels: SliceLabels, options: StatisticsControllerOptions = {}) {
+    super(StatisticsController.#build(context, labels));
+    this.#context = context;
+    this.#labels = { ...labels };
+    this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? config.feedbackUrl);
+    this.#openUrl = options.openUrl ?? openExternalUrl;
+
+    this.on(OnUpdateCardsEvent, this._onUpdateCards);
+    this.on(OnUpdatePrefsEvent, this._onUpdatePrefs);
+    this.on(OnIncludeNewEvent, this._onIncludeNew);
+    this.on(OnTutorialCompleteEvent, this._onTutorialComplete);
+    this.on(OnSendFeedBackEvent, this._sendFeedBack);
+
+    const { storage } = context;
+    this.addDisposer(
+      storage.subscribeOnPrefsChange(() => this.add(new OnUpdatePrefsEvent()), PrefKey.newWordsPerDay),
+    );
+    this.addDisposer(storage.subscribeOnProgressCardsChange(() => this.add(new OnUpdateCardsEvent())));
+  }
+
+  static #build(context: StatisticsContext, labels: SliceLabels): StatisticsPageState {
+    const { storage } = context;
+    return StatisticsPageState.build({
+      cards: storage.getAllProgressCardsIterable(),
+      cardsLeft: context.learningStateRepository.getState(false).cardLeft(),
+      newWordsPerDay: storage.newWordsPerDay,
+      tutorialComplete: storage.isPrefsContainsKey(PrefKey.statisticsTutorialComplete),
+      labels,
+    });
+  }
+
+  _rebuild(): StatisticsPageState {
+    return StatisticsController.#build(this.#context, this.#labels);
+  }
+
+  private _onUpdateCards(): void {
+    this.emit(this._rebuild());
+  }
+
+  private _onUpdatePrefs(): void {
+    const tomorrow = this.#context.storage.getProgressCards(DataType.tomorrow).length;
+    this.emit(this.state.copyWith({ tomorrowCardsNumber: tomorrow }));
+  }
+
+  private _onIncludeNew(event: OnIncludeNewEvent): void {
+    this.emit(
+      this.state.copyWith({ pieCartState: this.state.pieCartState.withSwitch(event.id, event.value) }),
+    );
+  }
+
+  private _onTutorialComplete(): void {
+    void this.#context.storage.putPrefsString(PrefKey.statisticsTutorialComplete, true);
+    this.emit(this.state.copyWith({ tutorialComplete: true }));
+  }
+
+  /** Whether a feedback chat is configured; without one the menu offers no "Help & feedback". */
+  get canSendFeedback(): boolean {
+    return this.#feedbackUrl !== "";
+  }
+
+  private _sendFeedBack(): void {
+    this.#context.analytics.logEvent(new AnalyticsEvent("openFeedback"));
+    if (this.#feedbackUrl) this.#openUrl(this.#feedbackUrl);
+  }
+}
