@@ -82,6 +82,8 @@ test('swipes and buttons answer in order; five "Don\'t know" in a row show the e
   await iKnow.click();
   await iKnow.click();
   await iKnow.click();
+  await expect.poll(front).toSatisfy(inBlock([240, 320]));
+  // Had the presses not been merged, a second and third swipe would follow within this time.
   await wait(700);
   expect(inBlock([240, 320])(front())).toBe(true);
 
