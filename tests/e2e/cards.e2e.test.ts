@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwri
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
+import { settled } from "../support/settled";
 
 /** What the e2e build hands the tests: the app's own store and record classes. */
 interface SeedWindow {
@@ -107,7 +108,8 @@ async function chooseFilter(page: Page, name: string): Promise<void> {
   await cardsPage(page).locator("button.cards-menu-button").tap();
   const entry = page.locator(`.cards-menu__entry[data-filter="${name}"]`);
   await entry.waitFor();
-  await page.waitForTimeout(300);
+  // The menu has finished opening: a tap during its animation lands beside the entry.
+  await settled(entry);
   await entry.tap();
   await page.locator(".cards-menu__entry").first().waitFor({ state: "detached" });
 }

@@ -80,7 +80,6 @@ async function swipe(page: Page, session: CDPSession, dx: number, dy: number): P
     });
   }
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(300);
 }
 
 async function answersInStore(page: Page): Promise<number[]> {
@@ -104,8 +103,7 @@ describe("the lesson in the built app", () => {
       /^MemorizedWill show in \d+d\.\nRemoved from deck$/,
     );
     await page.keyboard.press("ArrowLeft");
-    await page.waitForTimeout(300);
-    expect(await counter(page)).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
+    await expect.poll(() => counter(page)).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
     await expect.poll(() => answersInStore(page)).toEqual(expect.arrayContaining([5, 0]));
 
     await page.reload();
@@ -125,8 +123,7 @@ describe("the lesson in the built app", () => {
       .poll(() => page.locator("[data-swiper-slot=front] [data-row=answer]").textContent())
       .not.toBe("Show translation \u25B6\uFE0E");
     await page.keyboard.press("ArrowRight");
-    await page.waitForTimeout(300);
-    expect(await frontQuestion(page)).not.toBe(first);
+    await expect.poll(() => frontQuestion(page)).not.toBe(first);
     await page.keyboard.press("Control+z");
     await expect.poll(() => frontQuestion(page)).toBe(first);
     await expect.poll(() => answersInStore(page)).toEqual([]);
@@ -137,9 +134,10 @@ describe("the lesson in the built app", () => {
     const { context, page } = await phone();
     await openLesson(page, { newWordsPerDay: 1 });
     expect(await counter(page)).toBe(`Remaining: 2${NNBSP}/${NNBSP}2`);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 1; i <= 2; i++) {
       await page.keyboard.press("ArrowRight");
-      await page.waitForTimeout(300);
+      // Each answer is taken before the next key: the next card is the one answered.
+      await expect.poll(async () => (await answersInStore(page)).length).toBe(i);
     }
     const end = page.locator("[data-testid=day-end]");
     await end.waitFor();

@@ -7,7 +7,6 @@
  *   node --import tsx tests/support/reliability/killWorker.ts '{"folder":…,"assets":…,"seed":1,"inFlight":3}'
  */
 import { AsyncLocalStorage } from "node:async_hooks";
-import { writeSync } from "node:fs";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
 import { BOX_NAMES } from "../../../src/data/storage/local/LocalStore";
 import type { FileHandle, FileLock, FileSystem } from "../../../src/domain/fs";
@@ -18,9 +17,11 @@ import { openLocalStore } from "../storeFixture";
 import type { WorkerConfig, WorkerReport } from "./killProtocol";
 import { boxState, fingerprinter, storeRegistry, tapBatches } from "./ledger";
 import { StoreWorkload } from "./workload";
+import { writeAll } from "./writeAll";
 
 function send(report: WorkerReport): void {
-  writeSync(1, `${JSON.stringify(report)}\n`);
+  // Whole lines even while the parent is too busy to read (a plain writeSync threw EAGAIN then).
+  writeAll(1, `${JSON.stringify(report)}\n`);
 }
 
 /** The node adapter, reporting when a compaction starts (its file is created) and ends (the rename). */

@@ -375,7 +375,7 @@ describe("scrollbar and tutorial", () => {
     h = await mountCards(store, { showTutorial: (request) => requests.push(request) });
     await wait(600);
     expect(requests).toEqual([]);
-    await until(() => requests.length === 1, 2000);
+    await until(() => requests.length === 1);
     const [request] = requests;
     expect(request.name).toBe("cardsTutorial");
     expect(request.steps.map((s) => [s.stepId, s.align, s.isLast])).toEqual([

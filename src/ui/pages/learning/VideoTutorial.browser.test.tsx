@@ -192,7 +192,7 @@ describe("the video tutorial", () => {
     const element = await loaded();
     element.currentTime = element.duration - 0.2;
     await tap(await hydrated("video-play"));
-    await expect.poll(() => onClose.mock.calls.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => onClose.mock.calls.length).toBe(1);
     // Once for the press, once for the end.
     expect(onComplete).toHaveBeenCalledTimes(2);
     await expect.poll(() => video()).toBeNull();
@@ -264,7 +264,7 @@ describe("on the learning screen of a Russian speaker", () => {
 
   test("a video that plays: its play button completes the tutorial", async () => {
     const { lesson, coachMarks } = await openRussianLesson(false, silentClip(2));
-    await expect.poll(() => video(), { timeout: 2000 }).not.toBeNull();
+    await expect.poll(() => video()).not.toBeNull();
     await loaded();
     expect(coachMarks).toEqual([]);
     await tap(await hydrated("video-play"));

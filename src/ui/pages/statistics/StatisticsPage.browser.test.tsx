@@ -202,12 +202,20 @@ describe("menu", () => {
     expect(analytics.names).toEqual([event]);
   });
 
-  test("'Help & feedback' reports the request and stays on the screen", async () => {
-    void store.putPrefsString(PrefKey.statisticsTutorialComplete, true);
-    await mount();
-    await choose("Help & feedback");
-    expect(analytics.names).toEqual(["openFeedback"]);
-    expect(location).toBe("/StatisticsPage");
+  test("'Help & feedback' opens the chat's page outside the app, reports it and stays on the screen", async () => {
+    // A real new tab would put the test's own tab in the background, where Chromium runs its
+    // timers once a second and no animation frames at all, for every test file after this one.
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    try {
+      void store.putPrefsString(PrefKey.statisticsTutorialComplete, true);
+      await mount();
+      await choose("Help & feedback");
+      expect(open.mock.calls).toEqual([["https://chat.example/briselApp", "_blank", "noopener,noreferrer"]]);
+      expect(analytics.names).toEqual(["openFeedback"]);
+      expect(location).toBe("/StatisticsPage");
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test("without a feedback chat there is no 'Help & feedback'", async () => {
@@ -239,7 +247,7 @@ describe("tutorial", () => {
     const start = vi.fn<(request: StatisticsTutorialRequest) => void>();
     await mount(start);
     expect(start).not.toHaveBeenCalled();
-    await expect.poll(() => start.mock.calls.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
     const request = start.mock.calls[0][0];
     expect([request.name, request.auto]).toEqual(["statisticsTutorial", true]);
     expect(request.steps.map((s) => [s.stepId, s.align, s.isLast])).toEqual([

@@ -63,7 +63,7 @@ test("a card counts down 3 seconds before its translation; the card behind waits
   expect(getComputedStyle(word).color).toBe("rgb(25, 118, 210)"); // the primary colour
   expect(inBlock([80, 160])(back())).toBe(true);
   expect(back()!.answer).toBe("Answer after: 3");
-  await expect.poll(() => front()!.answer, { timeout: 4000 }).toBe(`es${first.word}`);
+  await expect.poll(() => front()!.answer).toBe(`es${first.word}`);
   expect(back()!.answer).toBe("Answer after: 3");
 });
 
@@ -82,6 +82,8 @@ test('swipes and buttons answer in order; five "Don\'t know" in a row show the e
   await iKnow.click();
   await iKnow.click();
   await iKnow.click();
+  await expect.poll(front).toSatisfy(inBlock([240, 320]));
+  // Had the presses not been merged, a second and third swipe would follow within this time.
   await wait(700);
   expect(inBlock([240, 320])(front())).toBe(true);
 
