@@ -268,7 +268,7 @@ function survivingContent(
   if (pending.length === 0 || options.none) return durable;
   const whole = options.all ? pending.length : Math.floor(random.next() * (pending.length + 1));
   let content = durable;
-  for (let i = 0; i < whole; i++) content = applyWrite(content, pending[i]);
+  for (let i = 0; i < whole; i++) content = applyWrite(content, pending[i]!);
   const torn = pending[whole];
   if (torn !== undefined && torn.kind === "append" && torn.bytes.length > 1) {
     const kept = 1 + Math.floor(random.next() * (torn.bytes.length - 1));
