@@ -1,4 +1,5 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { BoxWritesRefusedError } from "../../../src/data/storage/local/box/errors";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
 import { BOX_NAMES, LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
@@ -131,6 +132,14 @@ async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boo
   }
 }
 
+/** The injected fault itself, or a write the box refused because a background batch met one. */
+function causedByFault(error: unknown): boolean {
+  return (
+    error instanceof InjectedFault ||
+    (error instanceof BoxWritesRefusedError && error.cause instanceof InjectedFault)
+  );
+}
+
 async function runOnce(
   options: IoFaultOptions,
   start: ReadonlyMap<string, Uint8Array>,
@@ -156,20 +165,20 @@ async function runOnce(
   let handedOut = false;
   const untap = tapBatches(fingerprint, (batch) => {
     ledger.follow(batch);
-    const afterStart = handedOut;
     const op = currentOp.getStore();
     if (op !== undefined) batchesOf.set(op, [...(batchesOf.get(op) ?? []), batch.written]);
     batch.written.then(
       () => report.acknowledgedBatches++,
       (error: unknown) => {
-        if (afterStart) {
+        // Judged when the write fails: a first fill is written after the store was handed out, and
+        // its failure is told on the store's channel.
+        if (handedOut) {
           report.failedWrites++;
           failedByBox.set(batch.box, (failedByBox.get(batch.box) ?? 0) + 1);
         } else {
           report.failedStartWrites++;
         }
-        if (!(error instanceof InjectedFault))
-          violation(`a write failed with a real error: ${String(error)}`);
+        if (!causedByFault(error)) violation(`a write failed with a real error: ${String(error)}`);
       },
     );
   });
@@ -275,9 +284,12 @@ async function runOnce(
     const card = store.progressBox.getAt(0);
     const after = [workload.answer(card, 5), store.putPrefsInt(PrefKey.newWordsPerDay, 7)];
     for (const write of after) {
-      await write.catch((error: unknown) =>
-        violation(`a write after the fault cleared failed: ${String(error)}`),
-      );
+      await write.catch((error: unknown) => {
+        // A box whose first fill failed in the background takes no writes until the next start,
+        // which fills it again (the restart below checks that).
+        if (error instanceof BoxWritesRefusedError && error.cause instanceof InjectedFault) return;
+        violation(`a write after the fault cleared failed: ${String(error)}`);
+      });
     }
     await LocalStore.reset();
   } finally {

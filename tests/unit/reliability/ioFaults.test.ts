@@ -108,6 +108,8 @@ describe("I/O faults found and fixed", () => {
       mediaBaseUrl: MEDIA,
       logger: quiet,
     });
+    // The first fill is written in the background; the fault is for setNewLevel's writes.
+    await store.whenIdle();
     const errors: StoreWriteError[] = [];
     store.subscribeOnWriteError((e) => errors.push(e));
     fs.failAt(fs.calls + 1, "once");

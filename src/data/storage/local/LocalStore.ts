@@ -11,13 +11,15 @@ import { ProgressIndex } from "./progressIndex";
 import {
   type AwesomeCard,
   LangType,
+  LEARNING_CARD_REMOTE_ID_FIELD,
   LearningCard,
+  learningCardCodec,
   type MediaAvailability,
   ProgressCard,
   ProgressCardType,
   recordCodecs,
 } from "./records";
-import { pickProgressCards } from "./selection";
+import { pickProgressCards, type WordList } from "./selection";
 
 export const BOX_NAMES = {
   learning: "learningCardsV3",
@@ -131,10 +133,11 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       // back from there instead of being missing for good (a short sayings box would even break
       // the lesson, which draws from the first 250).
       const openCopy = async <V>(name: string): Promise<Box<V>> => {
-        const box = await boxes.open<V>(name);
+        // Read lazily: a launch decodes only the words and sayings it shows.
+        const box = await boxes.open<V>(name, { lazy: true });
         if (!repaired.has(box.name)) return box;
         await boxes.delete(name);
-        return boxes.open<V>(name);
+        return boxes.open<V>(name, { lazy: true });
       };
       // The name lists are read while the boxes open; nothing uses them before both are done.
       const picsRead = getFilesNames(deps.assets, "assets/pics.txt");
@@ -153,12 +156,17 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       keepOnboardingDone(prefs, progress);
       // The words and sayings came back from the assets; what the learner saved is told about.
       for (const name of [progress.name, prefs.name]) if (setAside.has(name)) store.#damaged.push(name);
-      await fillData(deps.assets, boxes, learning, progress, awesome);
+      const filling = await fillData(deps.assets, boxes, learning, progress, awesome);
       if (repaired.has(progress.name)) restoreLostProgressCards(learning, progress);
-      // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
-      // which would leave the store running without part of its words; the start fails instead,
-      // and the next one fills again.
-      await store.whenIdle();
+      // The repairs do not wait for their writes. A failed one was undone in memory, which would
+      // leave the store running without part of its words; the start fails instead, and the next
+      // one fills again. A first fill is written in the background (a box's writes run in order, so
+      // waiting for that box would wait for the whole fill): the first lesson comes from the records
+      // in memory, an answer saved meanwhile is acknowledged once its frame follows the fill's, and
+      // a fill write that fails later is reported on the error channel; the boxes it left empty are
+      // filled again on the next start.
+      if (filling.length === 0) await store.whenIdle();
+      else await prefs.whenIdle();
       const failure = openingFailure as { error: unknown } | null;
       if (failure !== null) throw failure.error;
       opened = true;
@@ -299,13 +307,21 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     return Array.from(this.learningBox.values());
   }
 
-  #learningList: LearningCard[] = [];
-
-  /** The words in key order, shared; words change only in the first fill. */
-  #learningCards(): readonly LearningCard[] {
-    if (this.#learningList.length !== this.learningBox.length)
-      this.#learningList = this.getAllLearningCards();
-    return this.#learningList;
+  /** The words in key order, read from the box as the lesson walks them (it decodes only those). */
+  #learningCards(): WordList {
+    const box = this.learningBox;
+    return {
+      get length() {
+        return box.length;
+      },
+      at: (i: number) => (Number.isInteger(i) && i >= 0 && i < box.length ? box.getAt(i) : undefined),
+      // The lesson walks past every word the learner has started; it needs only their ids.
+      remoteIdAt: (i: number) => {
+        const key = box.keyAt(i);
+        const id = box.peekField(key, learningCardCodec.typeId, LEARNING_CARD_REMOTE_ID_FIELD);
+        return typeof id === "string" ? id : (box.get(key) as LearningCard).remoteId;
+      },
+    };
   }
 
   getAllProgressCards(): ProgressCard[] {
@@ -319,6 +335,12 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
   }
 
   getLearningCardById(remoteId: string): LearningCard {
+    // A word's progress cards name its key: one lookup instead of reading every word (remoteIds
+    // are unique in the word database; the search by remoteId below is for cards that moved).
+    for (const progress of this.#index.byRemoteId(remoteId)) {
+      const word = this.learningBox.get(progress.learningId);
+      if (word instanceof LearningCard && word.remoteId === remoteId) return word;
+    }
     const card = this.#index.learningByRemoteId(this.learningBox, remoteId);
     return card ?? LearningCard.idle;
   }

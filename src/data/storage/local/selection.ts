@@ -2,6 +2,17 @@ import { random } from "../../../utils/clock";
 import { DataType, dayRange } from "../../../utils/time";
 import type { LearningCard, ProgressCard } from "./records";
 
+/**
+ * The words in key order, read one at a time: the store hands out a view of its word box, so a
+ * lesson decodes only the words it looks at.
+ */
+export interface WordList {
+  readonly length: number;
+  at(position: number): LearningCard | undefined;
+  /** The word's remoteId, where the list can read it without the whole word. */
+  remoteIdAt?(position: number): string;
+}
+
 /** Progress cards of one word, in key order; an index the store keeps so that scans stay short. */
 export type CardsOfWord = (remoteId: string) => readonly ProgressCard[];
 
@@ -16,7 +27,7 @@ export const DEFAULT_NEW_WORDS_PER_DAY = 5;
 /** The cards of a day's lesson, or of the training run when `train`. */
 export function pickProgressCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -31,7 +42,7 @@ export function pickProgressCards(
 
 export function getCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -44,7 +55,7 @@ export function getCards(
 
 export function getNewCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
@@ -65,14 +76,14 @@ export function countTaleNumber(progress: readonly ProgressCard[], n: number, da
 
 /** Words from `start` whose two cards are both untouched and switched on, both cards each. */
 export function pickNewCards(
-  learning: readonly LearningCard[],
+  learning: WordList,
   start: number,
   count: number,
   cardsOfWord: CardsOfWord,
 ): ProgressCard[] {
   const result: ProgressCard[] = [];
   for (let i = start; result.length < count && i < learning.length; i++) {
-    const [first, second] = cardsOfWord(learning[i]!.remoteId);
+    const [first, second] = cardsOfWord(learning.remoteIdAt?.(i) ?? learning.at(i)!.remoteId);
     if (first === undefined || second === undefined) continue;
     if (isUntouched(first) && isUntouched(second)) result.push(first, second);
   }

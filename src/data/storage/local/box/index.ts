@@ -13,7 +13,14 @@ export {
   shouldCompact,
 } from "./box";
 export * from "./codec";
-export { BoxClosedError, BoxDecodeError, BoxEncodeError, BoxKeyError, BoxOpenError } from "./errors";
+export {
+  BoxClosedError,
+  BoxDecodeError,
+  BoxEncodeError,
+  BoxKeyError,
+  BoxOpenError,
+  BoxWritesRefusedError,
+} from "./errors";
 export { checkedFrameLength, decodeFrame, FrameContent, scanFrames, writeFrame } from "./frame";
 export { compareKeys } from "./keys";
 export { ByteReader } from "./reader";

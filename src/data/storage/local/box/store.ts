@@ -46,6 +46,7 @@ export class BoxStore {
     await this.#closing.get(name);
     const box = await Box.open(this.fs, name, this.codecs, {
       durable: options.durable ?? this.options.durable,
+      lazy: options.lazy,
       logger: options.logger ?? this.options.logger,
       onClose: (closed) => {
         if (this.#open.get(name) === box) this.#open.delete(name);
