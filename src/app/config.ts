@@ -1,3 +1,4 @@
+import type { AnalyticsSettings } from "../data/analytics/settings";
 import type { FirebaseConfig } from "../data/storage/remote/firebaseSettings";
 import { DEFAULT_LINKS, type LinkSettings } from "../ui/AppSettings";
 
@@ -59,19 +60,7 @@ export const linkConfig: LinkConfig = {
 };
 
 /** Analytics back ends; a service whose token or key is empty receives nothing. */
-export interface AnalyticsConfig {
-  /** Mixpanel project token (32 hexadecimal digits). */
-  readonly mixpanelToken: string;
-  /** Base URL Mixpanel events are sent to; empty for the SDK's own. */
-  readonly mixpanelApiHost: string;
-  /** Firebase Analytics measurement id of the web app; uses the cloud project's options above. */
-  readonly firebaseMeasurementId: string;
-  /** AppMetrica API key (a UUID). */
-  readonly appMetricaApiKey: string;
-  /** Endpoint the web client posts AppMetrica event batches to. */
-  readonly appMetricaEndpoint: string;
-  /** Name of the native AppMetrica plugin; used on native builds that have it installed. */
-  readonly appMetricaPlugin: string;
+export interface AnalyticsConfig extends AnalyticsSettings {
   /** Build number of the web build, shown in the version text after the package version. */
   readonly buildNumber: string;
 }

@@ -5,12 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { LearningStateRepository } from "../../src/data/repository/LearningStateRepository";
 import { DataType } from "../../src/utils/time";
+import { percentile } from "./figures";
 import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function time<T>(fn: () => T | Promise<T>): Promise<[T, number]> {
   const t0 = performance.now();

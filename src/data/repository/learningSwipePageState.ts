@@ -64,7 +64,7 @@ export class LearningSwipePageState {
     const pages = day.progressCards.map((card) =>
       LearningPageState.build(card, day.learningCards, language, storage),
     );
-    if (pages.length === 1) pages.push(pages[0]);
+    if (pages.length === 1) pages.push(pages[0]!);
     return new LearningSwipePageState(
       pages,
       totalCount,
@@ -133,14 +133,14 @@ export class LearningSwipePageState {
 
   /** The deck is down to one card, held twice. */
   isLast(): boolean {
-    return this.pages.length === 2 && this.pages[0].isSameCard(this.pages[1]);
+    return this.pages.length === 2 && this.pages[0]!.isSameCard(this.pages[1]!);
   }
 
   /** The "Remaining" figure. */
   cardLeft(): number {
     const n = this.pages.length;
     if (n === 0) return 0;
-    if (n === 1 || (n === 2 && this.pages[0].isSameCard(this.pages[1]))) return 1;
+    if (n === 1 || (n === 2 && this.pages[0]!.isSameCard(this.pages[1]!))) return 1;
     return n;
   }
 
@@ -148,11 +148,12 @@ export class LearningSwipePageState {
   replacementLength(): number {
     const pages = this.pages;
     if (pages.length > 2) {
-      const learningId = pages[0].progressCard.learningId;
+      const learningId = pages[0]!.progressCard.learningId;
       return pages.filter((page) => page.progressCard.learningId === learningId).length;
     }
     if (pages.length === 2) {
-      const [a, b] = pages;
+      const a = pages[0]!;
+      const b = pages[1]!;
       if (a.progressCard.getKey() === b.progressCard.getKey()) return 1;
       return a.progressCard.learningId === b.progressCard.learningId ? 2 : 1;
     }

@@ -13,7 +13,7 @@ export function dayTotalCount(cards: Iterable<ProgressCard>, newWordsPerDay: num
   for (const card of cards) {
     const answers = card.answers;
     if (answers.length === 0 || !card.enabled || card.due <= 0) continue;
-    const newest = answers[answers.length - 1].date;
+    const newest = answers[answers.length - 1]!.date;
     const answeredToday = newest >= start && newest < end;
     if (card.due >= end && !answeredToday) continue;
     belonging++;

@@ -93,7 +93,7 @@ export class ProgressCard extends BoxRecord {
     const answers = this.answers;
     if (answers.length === 0) return true;
     for (let i = answers.length - 1; i >= 0; i--) {
-      const date = answers[i].date;
+      const date = answers[i]!.date;
       if (date >= start && date < end) return true;
     }
     return false;
@@ -121,7 +121,7 @@ export class ProgressCard extends BoxRecord {
     const answers = this.answers;
     if (answers.length === 0) return false;
     for (const answer of answers) if (answer.date < start || answer.date >= end) return false;
-    return answers[answers.length - 1].quality === PASSED_QUALITY;
+    return answers.at(-1)?.quality === PASSED_QUALITY;
   }
 
   get lastInterval(): number {

@@ -91,9 +91,8 @@ export function pickNewCards(
 ): ProgressCard[] {
   const result: ProgressCard[] = [];
   for (let i = start; result.length < count && i < learning.length; i++) {
-    const cards = cardsOfWord(learning.remoteIdAt?.(i) ?? learning.at(i)!.remoteId);
-    if (cards.length < 2) continue;
-    const [first, second] = cards;
+    const [first, second] = cardsOfWord(learning.remoteIdAt?.(i) ?? learning.at(i)!.remoteId);
+    if (first === undefined || second === undefined) continue;
     if (isUntouched(first) && isUntouched(second)) result.push(first, second);
   }
   return result.slice(0, count);
@@ -126,13 +125,13 @@ export function getTrainCards(progress: readonly ProgressCard[], n: number): Pro
   const limit = 10 * n;
   const candidates: ProgressCard[] = [];
   for (let i = firstIndex; i < progress.length && candidates.length < limit; i++) {
-    const card = progress[i];
+    const card = progress[i]!;
     if (card.enabled && card.due === 0) candidates.push(card);
   }
   const wanted = 2 * n;
   const taken =
     candidates.length >= wanted
-      ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i])
+      ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i]!)
       : candidates;
   return shuffleCards(taken);
 }
@@ -150,7 +149,7 @@ export function shuffleCards<T extends Comparable<T>>(list: T[]): T[] {
   list.sort((a, b) => a.compareTo(b));
   const result: T[] = [];
   for (let offset = 0; offset < 3; offset++) {
-    for (let i = offset; i < list.length; i += 3) result.push(list[i]);
+    for (let i = offset; i < list.length; i += 3) result.push(list[i]!);
   }
   return result;
 }

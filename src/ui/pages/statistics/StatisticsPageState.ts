@@ -88,12 +88,11 @@ export class StatisticsPageState {
       const count = answers.length;
       if (count === 0) continue;
 
-      const first = answers[0].date;
+      const first = answers[0]!.date;
       if (firstAnswerDate === 0 || first < firstAnswerDate) firstAnswerDate = first;
       let anyToday = false;
       let allToday = true;
-      for (let i = 0; i < count; i++) {
-        const answer = answers[i];
+      for (const answer of answers) {
         const date = answer.date;
         perDay.add(date);
         if (date >= t0 && date < t1) {
@@ -106,7 +105,7 @@ export class StatisticsPageState {
         answersNumber++;
         totalTime += answer.duration;
       }
-      const last = answers[count - 1];
+      const last = answers[count - 1]!;
 
       // A card answered today comes back by today's answer, not by the due date it had.
       if (card.enabled && !anyToday && card.due >= m0 && card.due < m1) tomorrow++;
