@@ -20,21 +20,13 @@ import { undoNewestAnswer } from "../../../domain/use_case/undoNewestAnswer";
 import { clock, random } from "../../../utils/clock";
 import { isSameDay, isSameWeek, weekOfYear } from "../../../utils/time";
 import type { AppContext } from "../../AppContext";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import {
   type LearningEvent,
-  OnAnswerEvent,
-  OnCloseAwesomeEvent,
-  OnExcludeEvent,
-  OnOpenEvent,
   OnPlayAllEvent,
-  OnPlayExampleEvent,
-  OnPlayQuestionEvent,
   OnRebuildCardsNeededEvent,
   OnResetDelayedResultEvent,
-  OnRollbackLastActionEvent,
   OnSoundPlayEvent,
-  OnTutorialCompleteEvent,
 } from "./LearningEvent";
 
 /** What the controller uses of the app's context; the cloud store only for copying answers. */
@@ -82,19 +74,6 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     const { storage } = context;
     this._saveUserAnswerUseCase = new SaveUserAnswerUseCase(storage, context.remoteStorage);
 
-    this.on(OnOpenEvent, () => this._onOpen());
-    this.on(OnAnswerEvent, (event) => this._onAnswer(event.page, event.quality));
-    this.on(OnExcludeEvent, (event) => this._onExclude(event.page));
-    this.on(OnResetDelayedResultEvent, () => this._resetDelayedResult());
-    this.on(OnTutorialCompleteEvent, () => this._onTutorialComplete());
-    this.on(OnPlayAllEvent, () => this._onStartPlayAll());
-    this.on(OnPlayQuestionEvent, () => this._onPlayWord());
-    this.on(OnPlayExampleEvent, () => this._onPlayExample());
-    this.on(OnSoundPlayEvent, (event) => this._onSoundStateChange(event));
-    this.on(OnRebuildCardsNeededEvent, () => this._onRebuildCards());
-    this.on(OnCloseAwesomeEvent, () => this._onCloseAwesome());
-    this.on(OnRollbackLastActionEvent, () => this._onRollbackLastAction());
-
     this.addDisposer(
       storage.subscribeOnPrefsChange((change) => {
         if (LESSON_PREF_KEYS.has(change.key)) this._add(new OnRebuildCardsNeededEvent());
@@ -107,6 +86,37 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
       for (const timer of this._timers) clearTimeout(timer);
       this._timers.clear();
     });
+  }
+
+  protected override handle(event: LearningEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "open":
+        return this._onOpen();
+      case "answer":
+        return this._onAnswer(event.page, event.quality);
+      case "exclude":
+        return this._onExclude(event.page);
+      case "resetDelayedResult":
+        return this._resetDelayedResult();
+      case "tutorialComplete":
+        return this._onTutorialComplete();
+      case "playAll":
+        return this._onStartPlayAll();
+      case "playQuestion":
+        return this._onPlayWord();
+      case "playExample":
+        return this._onPlayExample();
+      case "soundPlay":
+        return this._onSoundStateChange(event);
+      case "rebuildCardsNeeded":
+        return this._onRebuildCards();
+      case "closeAwesome":
+        return this._onCloseAwesome();
+      case "rollbackLastAction":
+        return this._onRollbackLastAction();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   /** The menu offers "Rollback Review" only while there is an action to undo. */
