@@ -120,9 +120,15 @@ export class CardsController extends Controller<CardsEvent, CardsPageState> {
   private _setEnable(remoteId: string, value: boolean): Promise<void> {
     const item = this.state.data.items.get(remoteId);
     if (item === undefined) return Promise.resolve();
-    item.forwardCard.enabled = value;
-    item.backwardCard.enabled = value;
-    return Promise.all([item.forwardCard.save(), item.backwardCard.save()]).then(() => undefined);
+    const writes = [item.forwardCard, item.backwardCard].map((card) => {
+      // The row redraws from its own cards; the write goes to the store's current version, which a
+      // lesson answered since the list was built may have put in place of the row's.
+      card.enabled = value;
+      const current = card.latest();
+      current.enabled = value;
+      return current.save();
+    });
+    return Promise.all(writes).then(() => undefined);
   }
 
   /**

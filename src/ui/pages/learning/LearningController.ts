@@ -148,14 +148,24 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     this._rollbackPages = [...this.state.pages];
     this._rollbackResult = quality === 5 ? new IKnowPrevResult(0) : new RepeatPrevResult();
     this._playReaction(quality === 5 ? SoundReactionType.correct : SoundReactionType.wrong);
-    if (!this.train) {
-      this._saveUserAnswerUseCase
-        .execute({ quality, startTime: this.state.startTime, card: page.progressCard })
-        .catch(() => undefined); // the store undoes a failed write and tells the app itself
-      this._rollbackCards = [page.progressCard];
+    // The undo pages above keep the card as it was: the save stores a changed copy.
+    const card = this.train ? page.progressCard : this._saveAnswer(page.progressCard, quality);
+    if (quality !== 0) this._onIKnowAnswer(card);
+    else this._onRepeatAnswer(page.progressCard, card);
+  }
+
+  /** Stores the answer; returns the card as the store holds it now. */
+  private _saveAnswer(card: ProgressCard, quality: number): ProgressCard {
+    try {
+      const saved = this._saveUserAnswerUseCase.save({ quality, startTime: this.state.startTime, card });
+      saved.written.catch(() => undefined); // the store undoes a failed write and tells the app itself
+      this._rollbackCards = [saved.card];
+      return saved.card;
+    } catch {
+      // A card that cannot be encoded: the store changed nothing, and the lesson goes on.
+      this._rollbackCards = [];
+      return card;
     }
-    if (quality !== 0) this._onIKnowAnswer(page.progressCard);
-    else this._onRepeatAnswer();
   }
 
   /** The front card leaves the deck. */
@@ -180,10 +190,10 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     this._resetResultNotification(MEMORIZED_RESULT_DELAY_MS);
   }
 
-  /** The front card goes to the back of the deck, closed. */
-  private _onRepeatAnswer(): void {
+  /** The front card goes to the back of the deck, closed, with the answer just saved on it. */
+  private _onRepeatAnswer(answered: ProgressCard, saved: ProgressCard): void {
     const state = this.state;
-    const pages = [...state.pages];
+    const pages = state.pages.map((p) => (p.progressCard === answered ? p.withProgressCard(saved) : p));
     const front = pages.shift();
     if (front !== undefined) pages.push(front.copyWith({ opened: false }));
     this._updateState(
@@ -283,10 +293,11 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     if (!this.train && this._rollbackCards.length > 0 && result.kind !== "none") {
       for (const card of this._rollbackCards) {
         if (result.kind === "exclude") {
-          card.enabled = true;
-          card.save().catch(() => undefined);
+          const current = card.latest();
+          current.enabled = true;
+          current.save().catch(() => undefined);
         } else {
-          undoNewestAnswer(card)?.catch(() => undefined);
+          undoNewestAnswer(card)?.written.catch(() => undefined);
         }
       }
     }
