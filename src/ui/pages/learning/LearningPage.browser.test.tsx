@@ -117,7 +117,9 @@ describe("the deck", () => {
     expect(answered.answers).toEqual([]);
     expect(counter()).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
     expect(frontAnswer()).toBe("Es1");
-    expect(notice()).toEqual([`Memorized | Will show in ${answered.lastInterval}d.\nRemoved from deck`]);
+    expect(notice()).toEqual([
+      `Memorized | Will show in ${answered.latest().lastInterval}d.\nRemoved from deck`,
+    ]);
     // The notice goes 1.3 s after the swipe.
     await wait(900);
     expect(notice()).toHaveLength(1);
