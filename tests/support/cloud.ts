@@ -2,9 +2,26 @@
 // free ports, a project of its own per start, and the emulator's admin calls the tests need.
 import { randomBytes } from "node:crypto";
 import type { FirebaseSettings } from "../../src/data/storage/remote/firebaseSettings";
-import { type CloudUrls, type RunningCloud, startCloud } from "../../tools/cloud/cloud";
+import {
+  type CloudUrls,
+  type RunningCloud,
+  type RunningDatabaseServer,
+  startCloud,
+  startDatabaseServerProcess as startServerProcess,
+} from "../../tools/cloud/cloud";
 
-export { startDatabaseServerProcess } from "../../tools/cloud/cloud";
+/**
+ * The made-up word ids tests write progress for ("w0" … "w999"); the stand-ins add them to the
+ * word catalog beside the word table's ids, so that the rules accept them.
+ */
+export const TEST_WORD_IDS: readonly string[] = Array.from({ length: 1000 }, (_, i) => `w${i}`);
+
+/** The database server alone, with the test words in its catalog. */
+export function startDatabaseServerProcess(
+  options: Parameters<typeof startServerProcess>[0] = {},
+): Promise<RunningDatabaseServer> {
+  return startServerProcess({ extraWordIds: TEST_WORD_IDS, ...options });
+}
 
 /** Starting both children takes a few seconds; hooks that do it need more than the default. */
 export const CLOUD_HOOK_TIMEOUT_MS = 90_000;
@@ -32,7 +49,7 @@ export interface TestCloud {
 
 export async function startTestCloud(): Promise<TestCloud> {
   const projectId = `demo-brisel-${randomBytes(4).toString("hex")}`;
-  const cloud = await startCloud({ projectId });
+  const cloud = await startCloud({ projectId, extraWordIds: TEST_WORD_IDS });
   const adminUrl = `${cloud.urls.auth}/emulator/v1/projects/${projectId}`;
   const admin = async (path: string, init: RequestInit = {}) => {
     const response = await fetch(`${adminUrl}${path}`, {

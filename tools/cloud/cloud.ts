@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { LOCAL_PROJECT_ID } from "./env.mjs";
+import { WORD_TABLE_PATH } from "./wordCatalog";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const AUTH_EMULATOR = join(ROOT, "tools", "cloud", "auth-emulator.mjs");
@@ -38,6 +39,10 @@ export interface CloudOptions {
   /** Where the database server keeps its tree between runs; none when absent. */
   databaseFile?: string;
   rulesPath?: string;
+  /** The word table whose ids go into the word catalog at start; the app's own when absent. */
+  wordTable?: string;
+  /** More ids for the catalog (tests' made-up words). */
+  extraWordIds?: readonly string[];
   /** Tests of the rules alone: the database server takes unsigned tokens as the emulator writes them. */
   trustUnsignedTokens?: boolean;
   /** Receives the children's output lines; dropped when absent. */
@@ -136,7 +141,10 @@ export interface RunningDatabaseServer {
 
 /** The database server alone, as a child process (for tests that need no accounts). */
 export async function startDatabaseServerProcess(
-  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile" | "log" | "trustUnsignedTokens"> = {},
+  options: Pick<
+    CloudOptions,
+    "dbPort" | "rulesPath" | "databaseFile" | "log" | "trustUnsignedTokens" | "wordTable" | "extraWordIds"
+  > = {},
 ): Promise<RunningDatabaseServer> {
   const child = spawnDatabaseServer(options);
   const stopOnExit = killOnExit([child]);
@@ -167,13 +175,18 @@ function isRunning(child: ChildProcess): boolean {
 }
 
 function spawnDatabaseServer(
-  options: Pick<CloudOptions, "dbPort" | "rulesPath" | "databaseFile" | "trustUnsignedTokens"> & {
+  options: Pick<
+    CloudOptions,
+    "dbPort" | "rulesPath" | "databaseFile" | "trustUnsignedTokens" | "wordTable" | "extraWordIds"
+  > & {
     authFront?: { port: number; upstreamPort: number };
   },
 ): ChildProcess {
   const args = ["--import", "tsx", DATABASE_SERVER, "--host", HOST, "--port", String(options.dbPort ?? 0)];
   args.push("--rules", options.rulesPath ?? join(ROOT, "database.rules.json"));
   if (options.databaseFile) args.push("--data-file", options.databaseFile);
+  args.push("--word-table", options.wordTable ?? WORD_TABLE_PATH);
+  if (options.extraWordIds?.length) args.push("--word-ids", options.extraWordIds.join(","));
   if (options.authFront) {
     args.push("--auth-port", String(options.authFront.port));
     args.push("--auth-upstream", `${HOST}:${options.authFront.upstreamPort}`);

@@ -15,11 +15,14 @@
 //   node --import tsx tools/cloud/rtdb-server.ts --port 9000 [--host 127.0.0.1] [--rules database.rules.json]
 //     [--data-file .local/database.json] [--exit-with-stdin]
 //     [--auth-port 9099 --auth-upstream 127.0.0.1:9199 | --trust-unsigned-tokens]
+//     [--word-table public/assets/briseldb.tsv] [--word-ids w1,w2]
 // (the data file, when given, is loaded at start and rewritten after every write; with
 // --exit-with-stdin it also stops when its stdin closes, i.e. when the parent that started it is
 // gone; --auth-port starts the auth front there for the emulator at --auth-upstream; without it, and
 // without --trust-unsigned-tokens for tests of the rules alone, no token is accepted) and prints one
-// line `{"ready":true,"port":N}` on stdout once it accepts connections.
+// line `{"ready":true,"port":N}` on stdout once it accepts connections. The word table's ids and
+// --word-ids (tests' own words) are added to the word catalog (./wordCatalog.ts) at start, as the
+// deploy step adds them to the real project's, so the rules accept progress for those words.
 
 import { randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
@@ -38,6 +41,7 @@ import { dirname } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { type AuthFront, startAuthFront, verifyToken } from "./auth-front";
+import { readCatalogIds, withWordCatalog } from "./wordCatalog";
 
 const require = createRequire(import.meta.url);
 
@@ -115,6 +119,8 @@ export interface DatabaseServerOptions {
   rules?: object;
   /** The initial tree. */
   data?: object | null;
+  /** Word ids added to the tree's word catalog at start (kept ones stay); none when absent. */
+  wordIds?: readonly string[];
   /** How tokens are checked; none is accepted when absent. */
   tokens?: TokenCheck;
   /** Called after each write the server accepted, before its acknowledgement is sent; a failure stops the server. */
@@ -150,7 +156,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const server = new FirebaseServer(
     { port: options.port, address: host },
     `${host}:${options.port}`,
-    options.data ?? null,
+    options.wordIds ? withWordCatalog(options.data ?? null, options.wordIds) : (options.data ?? null),
   );
   const listening = new Promise<void>((resolve, reject) => {
     server.wss.on("listening", () => resolve());
@@ -618,6 +624,8 @@ async function main(): Promise<void> {
       "auth-port": { type: "string" },
       "auth-upstream": { type: "string" },
       "trust-unsigned-tokens": { type: "boolean", default: false },
+      "word-table": { type: "string" },
+      "word-ids": { type: "string" },
     },
   });
   // One bad request must not end the server for everybody: report it and keep serving.
@@ -626,6 +634,10 @@ async function main(): Promise<void> {
   const dataFile = values["data-file"];
   const data =
     dataFile && existsSync(dataFile) ? (JSON.parse(readFileSync(dataFile, "utf8")) as object) : null;
+  const wordIds = [
+    ...(values["word-table"] ? readCatalogIds(values["word-table"]) : []),
+    ...(values["word-ids"] ? values["word-ids"].split(",") : []),
+  ];
   let front: AuthFront | null = null;
   let tokens: TokenCheck | undefined;
   if (values["auth-port"] && values["auth-upstream"]) {
@@ -645,6 +657,7 @@ async function main(): Promise<void> {
     host: values.host,
     rules,
     data,
+    wordIds,
     tokens,
     persist: dataFile ? (tree) => writeFileDurably(dataFile, JSON.stringify(tree)) : undefined,
   });

@@ -104,6 +104,24 @@ describe("database server: access by user", () => {
   });
 });
 
+describe("database server: the word catalog", () => {
+  it("holds the word table's ids from the start, so progress is taken for those words only", async () => {
+    const gina = client("gina");
+    for (const word of ["you", "i-ca73ab", "go_on"]) {
+      expect([word, await outcome(set(ref(gina, `accounts/gina/progress/${word}`), validProgress))]).toEqual([
+        word,
+        "allowed",
+      ]);
+    }
+    expect(await outcome(set(ref(gina, "accounts/gina/progress/not-a-word"), validProgress))).toBe("denied");
+    expect(await outcome(set(ref(gina, "accounts/gina/cards/not-a-word/backward"), validProgress))).toBe(
+      "denied",
+    );
+    // Nobody writes the catalog through the rules.
+    expect(await outcome(set(ref(gina, "wordIds/not-a-word"), true))).toBe("denied");
+  });
+});
+
 describe("database server: one-shot reads", () => {
   it("answers get() with the stored value, and with nothing for an empty path", async () => {
     const carol = client("carol");

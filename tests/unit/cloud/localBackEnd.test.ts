@@ -209,8 +209,8 @@ describe("durable writes", () => {
       expect((await client.request("auth", { cred: token })).s).toBe("ok");
       expect((await client.request("p", { p: "/accounts/dana/prefs", d: validPrefs })).s).toBe("ok");
       // Read straight after the acknowledgement, before any stop.
-      expect(JSON.parse(readFileSync(databaseFile, "utf8"))).toEqual({
-        accounts: { dana: { prefs: validPrefs } },
+      expect(JSON.parse(readFileSync(databaseFile, "utf8")).accounts).toEqual({
+        dana: { prefs: validPrefs },
       });
       process.kill(first.pid, "SIGKILL");
       await first.stop();

@@ -3,6 +3,21 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { describe, expect, it } from "vitest";
+import {
+  Answer,
+  AnswerType,
+  ProgressCard,
+  ProgressCardType,
+  SM2AlgorithmItem,
+} from "../../../src/data/storage/local/records";
+import {
+  cardPath,
+  progressPath,
+  recordsMissingFromCloud,
+  toProgressRecord,
+} from "../../../src/domain/progress/progressRecord";
+import { catalogEntries, readWordTableIds } from "../../../tools/cloud/wordCatalog";
+import { TEST_WORD_IDS } from "../../support/cloud";
 import { validAnswer, validPrefs, validProgress } from "./fixtures";
 
 interface Verdict {
@@ -22,7 +37,15 @@ const targaryen = createRequire(import.meta.url)("targaryen") as {
 const rules = JSON.parse(
   readFileSync(new URL("../../../database.rules.json", import.meta.url), "utf8"),
 ) as object;
+const tableIds = readWordTableIds();
+/**
+ * The catalog holds the word table's ids, the tests' words and a few malformed ids, so that the
+ * word id pattern alone is what refuses the latter.
+ */
+const malformedIds = ["w".repeat(65), "Word", "a b", "junk-é", "W!", "W~3"];
+const catalog = catalogEntries([...tableIds, ...TEST_WORD_IDS, "w".repeat(64), ...malformedIds]);
 const stored = {
+  wordIds: catalog,
   accounts: { alice: { prefs: validPrefs, progress: { w1: validProgress } }, bob: { prefs: validPrefs } },
 };
 const db = targaryen.database(rules, stored);
@@ -39,7 +62,12 @@ const matrix: [string, unknown, Record<Who, boolean>, Record<Who, boolean>][] = 
   ["accounts/alice/prefs/lang", "es", ownOnly, ownOnly],
   ["accounts/alice/progress/w1", validProgress, ownOnly, ownOnly],
   // One more answer on a stored record.
-  ["accounts/alice/progress/w1/answers/1750000000001", validAnswer, ownOnly, ownOnly],
+  [
+    "accounts/alice/progress/w1/answers/1750000000001",
+    { ...validAnswer, date: 1_750_000_000_001 },
+    ownOnly,
+    ownOnly,
+  ],
   // The record of one direction of a word.
   ["accounts/alice/cards/w1/backward", validProgress, ownOnly, ownOnly],
   // Write rights lie on the direction's record: the word's node is not replaced as a whole.
@@ -52,6 +80,9 @@ const matrix: [string, unknown, Record<Who, boolean>, Record<Who, boolean>][] = 
   ["", { accounts: {} }, none, none],
   ["users/alice", { name: "x" }, none, none],
   ["alice/prefs", validPrefs, none, none],
+  // The word catalog is the deploy step's: nobody reads or writes it through the rules.
+  ["wordIds/w1", true, none, none],
+  ["wordIds", { zz: true }, none, none],
 ];
 
 describe("database rules: access", () => {
@@ -199,4 +230,157 @@ describe("database rules: the per-direction records", () => {
   it("refuses another user's records", () => {
     expect(db.as(users.other).write("accounts/alice/cards/w3/backward", validProgress).allowed).toBe(false);
   });
+});
+
+describe("database rules: bounded sizes", () => {
+  const own = db.as(users.own);
+  const DAY_MS = 86_400_000;
+
+  it("accept records of the word table's words, first to last", () => {
+    const sample = tableIds.filter((_, i) => i % 500 === 0 || i === tableIds.length - 1);
+    for (const id of sample) {
+      expect([id, own.write(`accounts/alice/progress/${id}`, validProgress).allowed]).toEqual([id, true]);
+      expect([id, own.write(`accounts/alice/cards/${id}/backward`, validProgress).allowed]).toEqual([
+        id,
+        true,
+      ]);
+    }
+  });
+
+  it.each([
+    ["a word record", "accounts/alice/progress/zz-not-a-word"],
+    ["a direction's record", "accounts/alice/cards/zz-not-a-word/backward"],
+  ])("refuse %s of a well-formed id that is not in the word catalog", (_, path) => {
+    expect(own.write(path, validProgress).allowed).toBe(false);
+  });
+
+  it("refuse one update of 2,000 well-formed ids outside the catalog, as a whole", () => {
+    const junk: Record<string, unknown> = { "progress/w5": validProgress };
+    for (let i = 0; i < 2000; i++) junk[`progress/x${i}`] = validProgress;
+    expect(own.update("accounts/alice", junk).allowed).toBe(false);
+  });
+
+  const answerAt = (key: string, date: number) => ({
+    ...validProgress,
+    answers: { [key]: { ...validAnswer, date } },
+  });
+
+  it.each([
+    ["a key one millisecond after its date", answerAt("1750000000001", 1_750_000_000_000)],
+    ["a key of another date", answerAt("1650000000000", 1_750_000_000_000)],
+    [
+      "a date more than a week ahead of the server's clock",
+      answerAt(String(Date.now() + 8 * DAY_MS), Date.now() + 8 * DAY_MS),
+    ],
+    ["a date in 2099", answerAt("4070908800000", 4_070_908_800_000)],
+  ])("refuse an answer with %s", (_, record) => {
+    expect(own.write("accounts/alice/progress/w9", record).allowed).toBe(false);
+  });
+
+  it("accept an answer from a device whose clock runs up to six days ahead", () => {
+    const date = Date.now() + 6 * DAY_MS;
+    expect(own.write("accounts/alice/progress/w9", answerAt(String(date), date)).allowed).toBe(true);
+  });
+});
+
+/**
+ * A two-year account as the app holds it: both directions of the table's first 14,000 words, 1 to
+ * 10 answers a card (about 150,000 in all, a card with 60 among them), one a day or more apart,
+ * the newest an hour ago.
+ */
+function twoYearAccount(): ProgressCard[] {
+  const DAY_MS = 86_400_000;
+  const end = Date.now() - 3_600_000;
+  const cards: ProgressCard[] = [];
+  tableIds.slice(0, 14_000).forEach((wordId, word) => {
+    for (const type of [ProgressCardType.forward, ProgressCardType.backward]) {
+      const index = cards.length;
+      const count = index === 7 ? 60 : 1 + (index % 10);
+      const first = end - 730 * DAY_MS + (index % 600) * DAY_MS + index;
+      const answers = Array.from({ length: count }, (_, j) => {
+        const date = Math.min(first + j * (1 + (index % 3)) * DAY_MS, end - (count - j));
+        return new Answer({
+          date,
+          quality: (index + j) % 6,
+          type: j === 0 ? AnswerType.learn : AnswerType.review,
+          sm2: new SM2AlgorithmItem(1.3 + ((index + j) % 15) / 10 + 0.05, j, 1 + j * 3),
+          duration: 800 + ((index * 31 + j * 977) % 29_000),
+          cardKey: index,
+        });
+      });
+      answers.sort((a, b) => a.date - b.date);
+      cards.push(
+        new ProgressCard({
+          learningId: word,
+          learningRemoteId: wordId,
+          type,
+          due: end + (index % 30) * DAY_MS,
+          answers,
+          enabled: index % 13 !== 0,
+          sticky: index % 17 === 0,
+          forget: index % 4,
+          prior: (index % 5) - 2,
+        }),
+      );
+    }
+  });
+  return cards;
+}
+
+describe("database rules: the app's own writes", () => {
+  const own = db.as(users.own);
+
+  it("accept an answer's two writes as the answer-saving step makes them", () => {
+    const now = Date.now();
+    const card = new ProgressCard({
+      learningId: 1,
+      learningRemoteId: "i-ca73ab",
+      type: ProgressCardType.forward,
+      due: now + 86_400_000,
+      answers: [
+        new Answer({
+          date: now,
+          quality: 4,
+          type: AnswerType.learn,
+          sm2: new SM2AlgorithmItem(2.36, 1, 1),
+          duration: 30_000,
+          cardKey: 1,
+        }),
+      ],
+      enabled: true,
+      sticky: false,
+      forget: 0,
+      prior: 0,
+    });
+    const record = toProgressRecord(card);
+    for (const path of [progressPath("alice", "i-ca73ab"), cardPath("alice", "i-ca73ab", "forward")]) {
+      expect([path, own.write(path, record).allowed]).toEqual([path, true]);
+    }
+  });
+
+  it("accept a two-year account's upload on restore, batch by batch", () => {
+    const cards = twoYearAccount();
+    const answers = cards.reduce((sum, card) => sum + card.answers.length, 0);
+    expect(answers).toBeGreaterThan(140_000);
+    const records = [...recordsMissingFromCloud(cards, { words: [], cards: [] })];
+    // Both directions of every word, and the word's record of the direction answered last.
+    expect(records).toHaveLength(42_000);
+    // Batches as the cloud store sends them, each one update of the account's node. The rule
+    // simulator takes about half a second a batch (several under full load), so every fifteenth one is
+    // checked, the last one, and the one holding the record with the most answers.
+    const BATCH = 400;
+    const batches: (typeof records)[] = [];
+    for (let start = 0; start < records.length; start += BATCH)
+      batches.push(records.slice(start, start + BATCH));
+    const answersIn = ([, record]: (typeof records)[number]) => Object.keys(record.answers).length;
+    const longest = batches.findIndex((batch) => batch.some((entry) => answersIn(entry) === 60));
+    const checked = batches
+      .map((batch, index) => ({ batch, index }))
+      .filter(({ index }) => index % 15 === 0 || index === batches.length - 1 || index === longest);
+    expect(longest).toBeGreaterThanOrEqual(0);
+    const refused = checked
+      .filter(({ batch }) => !own.update("accounts/alice", Object.fromEntries(batch)).allowed)
+      .map(({ index }) => index);
+    expect(refused).toEqual([]);
+  }, 240_000);
 });

@@ -122,6 +122,31 @@ describe("applying the reviewed table to the candidates", () => {
     expect(notes).toEqual(["latin: reviewed twice, also as Latin; one row"]);
   });
 
+  test("a capitalised form folded into its lower-case word brings its unclaimed count; other folds bring none", () => {
+    const t = table([
+      ["President", "n", "fold:president"],
+      ["Grandma", "n", "fold:grandma"],
+      ["went", "v", "fold:go"],
+      ["Tree", "n", "fold:house"],
+    ]);
+    // "Grandma" was kept as grandma by the headword step (its count is already there); "went" is an
+    // inflected form whose count is in go; "Tree" folds into another word, not its own lower case.
+    const unclaimed: Record<string, number> = { President: 7000, Tree: 40 };
+    const { entries, notes } = applyReview(
+      [entry("go", 1000, "v"), entry("grandma", 800), entry("president", 130)],
+      t,
+      () => 999,
+      (w) => unclaimed[w] ?? 0,
+    );
+    expect(entries.map((e) => [e.word, e.count])).toEqual([
+      ["president", 7130],
+      ["go", 1000],
+      ["grandma", 800],
+    ]);
+    expect([...(entries[0]?.forms ?? [])]).toEqual(["president"]);
+    expect(notes).toEqual(["President: not a candidate; its own count 7000 goes to president"]);
+  });
+
   test("the share of reviewed rows at the top", () => {
     const t = table([
       ["go", "v", "ok"],

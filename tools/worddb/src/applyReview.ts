@@ -36,6 +36,8 @@ export function applyReview(
   candidates: readonly Entry[],
   table: ReviewedTable,
   countOf: (word: string) => number,
+  /** the spoken count of a capitalised form no headword was credited with (left out as a name), else 0 */
+  unclaimedCount: (form: string) => number = () => 0,
 ): ReviewApplied {
   const notes: string[] = [];
   const byWord = new Map<string, Entry>();
@@ -61,8 +63,10 @@ export function applyReview(
   };
   for (const word of table.drops.keys()) byWord.delete(word);
   for (const [word, lemma] of table.folds) {
-    const form = byWord.get(word);
+    const form = byWord.get(word) ?? caseVariantEntry(word, lemma, unclaimedCount);
     if (!form) continue;
+    if (!byWord.has(word))
+      notes.push(`${word}: not a candidate; its own count ${form.count} goes to ${lemma}`);
     byWord.delete(word);
     if (table.drops.has(lemma)) continue;
     const target = ensure(lemma, form);
@@ -111,6 +115,24 @@ export function applyReview(
   for (const [word, count] of added)
     if (count === 0 && !byWord.get(word)?.count) notes.push(`${word}: reviewed, but no frequency is known`);
   return { entries: [...byWord.values()].sort(byFrequency), added, notes };
+}
+
+/**
+ * A capitalised form folded into its lower-case word ("President" → president) that is no
+ * candidate: the headword step drops capitalised forms as names, so its spoken count would be lost
+ * and the lemma would rank by its rare lower-case spelling alone. Inflected forms are never
+ * candidates either, but their counts already sit in their lemma, so only case variants count here,
+ * and only a form no headword was credited with ("Lieutenant" already counts for lieutenant).
+ */
+function caseVariantEntry(
+  word: string,
+  lemma: string,
+  unclaimedCount: (form: string) => number,
+): Entry | undefined {
+  if (word === lemma || word.toLowerCase() !== lemma.toLowerCase()) return undefined;
+  const count = unclaimedCount(word);
+  if (count <= 0) return undefined;
+  return { word, count, functionWord: false, phrasal: false, forms: new Set() };
 }
 
 /** How many of the first `top` rows have an "ok" row in the reviewed table. */

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { applyReview, type Entry, foldSpellingVariants, reviewedShare } from "./applyReview.js";
 import { blockedIn, parseBlocklist } from "./blocklist.js";
@@ -11,9 +11,10 @@ import { buildHeadwords, type Headword } from "./headwords.js";
 import { remoteIdFor } from "./ids.js";
 import { transcribe } from "./ipa.js";
 import { irregularPlurals, loadIrregularVerbs, regularPast } from "./irregular.js";
-import { DATA_DIR, modulePath, OUTPUT_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
+import { DATA_DIR, modulePath, OUTPUT_FILE, RETIRED_IDS_FILE, REVIEWED_DIR, VERSION_FILE } from "./paths.js";
 import { phrasalVerbs } from "./phrasal.js";
 import { loadProfanity } from "./profanity.js";
+import { updateRetiredIdsFile } from "./retiredIds.js";
 import { loadReviewed } from "./reviewed.js";
 import { loadBrown } from "./sources/brown.js";
 import { loadEdictReadings } from "./sources/edict.js";
@@ -132,7 +133,13 @@ async function main(): Promise<void> {
     });
   }
   const counts = subtlexCounts(subtlex, new Set(entries.map((e) => e.word.toLowerCase())));
-  const applied = applyReview(entries, reviewed, counts);
+  // SUBTLEX files a word once, in its usual capitalisation; a capitalised form the headword step
+  // left out as a name ("President") credited no headword, one it kept ("Lieutenant", "Grandma") did.
+  const claimed = new Set<string>();
+  for (const h of heads) for (const [f, n] of h.forms) if (n > 0) claimed.add(f.toLowerCase());
+  const unclaimed = (form: string): number =>
+    /[A-Z]/.test(form) && !claimed.has(form.toLowerCase()) ? counts(form) : 0;
+  const applied = applyReview(entries, reviewed, counts, unclaimed);
   for (const n of applied.notes) log(`reviewed: ${n}`);
   for (const word of applied.added.keys())
     if (profanity.isBlocked(word)) log(`reviewed: ${word} is on the blocklist`);
@@ -258,8 +265,15 @@ async function main(): Promise<void> {
   log(
     `top ${CORE}: ${gaps.length} words left out for a missing translation${gaps.length ? `: ${gaps.slice(0, 40).join(", ")}` : ""}`,
   );
+  // A selected word the table lacks (a spelling the table folds, a word left out) tags nothing.
+  const shipped = new Set(rows.map((r) => r.word));
+  const untagged = [...ielts].filter((w) => !shipped.has(w));
+  if (untagged.length) log(`ielts.txt: ${untagged.length} words are no headword: ${untagged.join(", ")}`);
   const text = encodeTable(rows);
   mkdirSync(dirname(OUTPUT_FILE), { recursive: true });
+  const before = existsSync(OUTPUT_FILE) ? readFileSync(OUTPUT_FILE, "utf8") : "";
+  const retired = updateRetiredIdsFile(RETIRED_IDS_FILE, before, text);
+  log(`retired word ids kept for the cloud's catalog: ${retired}`);
   writeFileSync(OUTPUT_FILE, text);
   // The app compares this fingerprint with the one it stored to see that the database changed.
   const sha256 = createHash("sha256").update(text, "utf8").digest("hex");

@@ -10,6 +10,8 @@ export const MODULES_DIR = join(TOOL_DIR, "node_modules");
 export const OUTPUT_FILE = join(TOOL_DIR, "..", "..", "public", "assets", "briseldb.tsv");
 /** The output's SHA-256, which the app reads to notice a changed database. */
 export const VERSION_FILE = join(TOOL_DIR, "..", "..", "public", "assets", "briseldb-version.txt");
+/** Ids earlier databases shipped, which the cloud's word catalog keeps (tools/cloud reads it). */
+export const RETIRED_IDS_FILE = join(TOOL_DIR, "..", "cloud", "retired-word-ids.txt");
 
 /** Debian installs its data under /usr/share; a different prefix can be given for other layouts. */
 const SHARE = process.env.WORDDB_SHARE ?? "/usr/share";
