@@ -184,6 +184,13 @@ function recordFailures(page: Page): Promise<void> {
       written.catch(() => bump("failedSaves"));
       return written;
     };
+    // An answer stores a changed copy of the card in its place.
+    const saveReplacement = proto.saveReplacement;
+    proto.saveReplacement = function (this: { getKey(): number }, next: { answers: unknown[] }) {
+      const written = saveReplacement.call(this, next);
+      written.catch(() => bump("failedSaves"));
+      return written;
+    };
   });
 }
 
