@@ -58,6 +58,7 @@ export default defineConfig({
         },
         test: {
           name: "browser",
+          setupFiles: ["./tests/support/browserSetup.ts"],
           // One file at a time: the screens' tests time animations and media, which a busy browser skews.
           fileParallelism: false,
           include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx", "tests/browser/**/*.test.ts"],

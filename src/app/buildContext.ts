@@ -7,10 +7,13 @@ import { FirebaseRemoteStorage } from "../data/storage/remote/FirebaseRemoteStor
 import { firebaseSettingsFrom } from "../data/storage/remote/firebaseSettings";
 import type { AssetSource } from "../domain/assets";
 import type { FileSystem } from "../domain/fs";
+import type { NotificationService } from "../domain/notifications";
 import type { AudioPort } from "../domain/player";
 import { isNativePlatform } from "../platform/device";
+import { openLink } from "../platform/links";
 import type { AppContext } from "../ui/AppContext";
-import { analyticsConfig, config } from "./config";
+import { appClock } from "../utils/clock";
+import { analyticsConfig, config, linkConfig } from "./config";
 
 /** Start-up milestones on the performance timeline, read by the launch benchmark. */
 function mark(name: string): void {
@@ -28,8 +31,8 @@ export interface StartupPlatform {
   audio(): AudioPort;
   /** Finds the voice that speaks words without a recording; resolves to whether there is one. */
   prepareSpeech?(): Promise<boolean>;
-  /** Sets up the daily reminder's notification service. */
-  initNotifications(storage: LocalStore): Promise<void>;
+  /** Sets up the daily reminder's notification service and hands it over. */
+  initNotifications(storage: LocalStore): Promise<NotificationService>;
 }
 
 /** Builds the one `AppContext`, strictly in this order; each wait completes before the next step. */
@@ -61,7 +64,7 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
 
   // 3. The local store: opens, fills on the first run and migrates.
   mark("store-opening");
-  storage = await LocalStore.get({
+  storage = await LocalStore.open({
     fileSystem: platform.fileSystem(),
     assets: platform.assets,
     mediaBaseUrl: config.mediaBaseUrl,
@@ -78,10 +81,10 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
   await speechReady;
 
   // 6. The reminder.
-  await platform.initNotifications(storage);
+  const notifications = await platform.initNotifications(storage);
 
   // 7. Today's lesson and the training run.
-  const learningStateRepository = new LearningStateRepository(storage);
+  const learningStateRepository = new LearningStateRepository(storage, appClock);
   mark("lessons-built");
 
   // 8. The version text was read in step 1.
@@ -93,5 +96,9 @@ export async function buildAppContext(platform: StartupPlatform): Promise<AppCon
     effectsPlayer,
     learningStateRepository,
     appVersion,
+    clock: appClock,
+    notifications,
+    settings: { mediaBaseUrl: config.mediaBaseUrl, feedbackUrl: config.feedbackUrl, links: linkConfig },
+    openLink,
   };
 }

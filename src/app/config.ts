@@ -1,4 +1,6 @@
+import type { AnalyticsSettings } from "../data/analytics/settings";
 import type { FirebaseConfig } from "../data/storage/remote/firebaseSettings";
+import { DEFAULT_LINKS, type LinkSettings } from "../ui/AppSettings";
 
 export type { FirebaseConfig };
 
@@ -40,56 +42,25 @@ export const config: Config = {
   feedbackUrl: text("VITE_FEEDBACK_URL"),
 };
 
-/**
- * The online dictionaries and the translator that the card view opens for a word or a sentence.
- * They are public sites, so each has a default; a setting replaces it (a mirror, another service of
- * the same kind). Only the base URL is configurable: the path after it belongs to the service.
- */
-export interface LinkConfig {
-  /** English-Russian dictionary ("/word/…"). */
-  readonly dictionaryEnRu: string;
-  /** English-Spanish dictionary ("/translate/…"). */
-  readonly dictionaryEnEs: string;
-  /** Chinese-English dictionary ("/chinese/dictionary?wdqb=…"). */
-  readonly dictionaryZhEn: string;
-  /** English dictionary with bilingual sections, used for Arabic ("/dictionary/english-arabic/…"). */
-  readonly dictionaryBilingualA: string;
-  /** English dictionary with bilingual sections, used for Hindi and Portuguese. */
-  readonly dictionaryBilingualB: string;
-  /** Japanese-English dictionary ("/search/…"). */
-  readonly dictionaryJaEn: string;
-  /** Online translator ("/LN/translator#en/LN/…"). */
-  readonly translator: string;
-}
+/** The card view's dictionaries and translator (the type lives with the screens that use it). */
+export type LinkConfig = LinkSettings;
 
 function textOr(name: string, fallback: string): string {
   return text(name) || fallback;
 }
 
 export const linkConfig: LinkConfig = {
-  dictionaryEnRu: textOr("VITE_DICTIONARY_EN_RU_URL", "https://wooordhunt.ru"),
-  dictionaryEnEs: textOr("VITE_DICTIONARY_EN_ES_URL", "https://www.spanishdict.com"),
-  dictionaryZhEn: textOr("VITE_DICTIONARY_ZH_EN_URL", "https://www.mdbg.net"),
-  dictionaryBilingualA: textOr("VITE_DICTIONARY_BILINGUAL_A_URL", "https://dictionary.cambridge.org"),
-  dictionaryBilingualB: textOr("VITE_DICTIONARY_BILINGUAL_B_URL", "https://www.collinsdictionary.com"),
-  dictionaryJaEn: textOr("VITE_DICTIONARY_JA_EN_URL", "https://jisho.org"),
-  translator: textOr("VITE_TRANSLATOR_URL", "https://www.deepl.com"),
+  dictionaryEnRu: textOr("VITE_DICTIONARY_EN_RU_URL", DEFAULT_LINKS.dictionaryEnRu),
+  dictionaryEnEs: textOr("VITE_DICTIONARY_EN_ES_URL", DEFAULT_LINKS.dictionaryEnEs),
+  dictionaryZhEn: textOr("VITE_DICTIONARY_ZH_EN_URL", DEFAULT_LINKS.dictionaryZhEn),
+  dictionaryBilingualA: textOr("VITE_DICTIONARY_BILINGUAL_A_URL", DEFAULT_LINKS.dictionaryBilingualA),
+  dictionaryBilingualB: textOr("VITE_DICTIONARY_BILINGUAL_B_URL", DEFAULT_LINKS.dictionaryBilingualB),
+  dictionaryJaEn: textOr("VITE_DICTIONARY_JA_EN_URL", DEFAULT_LINKS.dictionaryJaEn),
+  translator: textOr("VITE_TRANSLATOR_URL", DEFAULT_LINKS.translator),
 };
 
 /** Analytics back ends; a service whose token or key is empty receives nothing. */
-export interface AnalyticsConfig {
-  /** Mixpanel project token (32 hexadecimal digits). */
-  readonly mixpanelToken: string;
-  /** Base URL Mixpanel events are sent to; empty for the SDK's own. */
-  readonly mixpanelApiHost: string;
-  /** Firebase Analytics measurement id of the web app; uses the cloud project's options above. */
-  readonly firebaseMeasurementId: string;
-  /** AppMetrica API key (a UUID). */
-  readonly appMetricaApiKey: string;
-  /** Endpoint the web client posts AppMetrica event batches to. */
-  readonly appMetricaEndpoint: string;
-  /** Name of the native AppMetrica plugin; used on native builds that have it installed. */
-  readonly appMetricaPlugin: string;
+export interface AnalyticsConfig extends AnalyticsSettings {
   /** Build number of the web build, shown in the version text after the package version. */
   readonly buildNumber: string;
 }

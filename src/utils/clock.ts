@@ -29,6 +29,12 @@ export function random(): Random {
   return activeRandom;
 }
 
+/**
+ * Reads whichever clock is set at the moment of each call: for services built once at start-up
+ * that read the time at their edge (a later `setClock` reaches them).
+ */
+export const appClock: Clock = { now: () => activeClock.now() };
+
 /** Replaces the clock (tests, the app's context); returns the previous one. */
 export function setClock(next: Clock): Clock {
   const prev = activeClock;

@@ -10,7 +10,7 @@ export function maxLengthOfConsecutiveDays(days: Iterable<number | Date>): numbe
   let best = 1;
   let run = 1;
   for (let i = 1; i < sorted.length; i++) {
-    const gap = differenceInCalendarDays(sorted[i], sorted[i - 1]);
+    const gap = differenceInCalendarDays(sorted[i]!, sorted[i - 1]!);
     if (gap === 0) continue;
     run = gap === 1 ? run + 1 : 1;
     best = Math.max(best, run);

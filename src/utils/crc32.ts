@@ -13,9 +13,9 @@ function buildTables(): Uint32Array {
     tables[n] = c >>> 0;
   }
   for (let n = 0; n < 256; n++) {
-    let c = tables[n];
+    let c = tables[n]!;
     for (let t = 1; t < 8; t++) {
-      c = tables[c & 0xff] ^ (c >>> 8);
+      c = tables[c & 0xff]! ^ (c >>> 8);
       tables[t * 256 + n] = c >>> 0;
     }
   }
@@ -24,25 +24,26 @@ function buildTables(): Uint32Array {
 
 /** The checksum of `bytes[start..end)`; continue a running checksum by passing it as `crc`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
+  // Every index stays inside `bytes[start..end)` and the 8 × 256 tables, hence the assertions.
   const t = TABLES;
   let c = ~crc;
   let i = start;
   const end8 = end - ((end - start) & 7);
   while (i < end8) {
-    const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    const lo = c ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));
     c =
-      t[1792 + (lo & 0xff)] ^
-      t[1536 + ((lo >>> 8) & 0xff)] ^
-      t[1280 + ((lo >>> 16) & 0xff)] ^
-      t[1024 + (lo >>> 24)] ^
-      t[768 + bytes[i + 4]] ^
-      t[512 + bytes[i + 5]] ^
-      t[256 + bytes[i + 6]] ^
-      t[bytes[i + 7]];
+      t[1792 + (lo & 0xff)]! ^
+      t[1536 + ((lo >>> 8) & 0xff)]! ^
+      t[1280 + ((lo >>> 16) & 0xff)]! ^
+      t[1024 + (lo >>> 24)]! ^
+      t[768 + bytes[i + 4]!]! ^
+      t[512 + bytes[i + 5]!]! ^
+      t[256 + bytes[i + 6]!]! ^
+      t[bytes[i + 7]!]!;
     i += 8;
   }
   while (i < end) {
-    c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+    c = t[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
     i++;
   }
   return ~c >>> 0;

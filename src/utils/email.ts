@@ -32,10 +32,9 @@ const MAX_DOMAIN_LENGTH = 253;
 export const EmailValidator = {
   isEmail(email: string): boolean {
     if (email.length === 0) return false;
-    const parts = email.split("@");
-    if (parts.length !== 2) return false;
-    const [name, domain] = parts;
-    return isValidName(name) && isValidDomain(domain);
+    const [name, domain, ...rest] = email.split("@");
+    if (domain === undefined || rest.length > 0) return false;
+    return isValidName(name!) && isValidDomain(domain);
   },
 };
 
@@ -48,5 +47,6 @@ function isValidName(name: string): boolean {
 function isValidDomain(domain: string): boolean {
   if (domain.length < 1 || domain.length > MAX_DOMAIN_LENGTH || !DOMAIN_PATTERN.test(domain)) return false;
   const labels = domain.split(".");
-  return labels.length >= 2 && labels[labels.length - 1].length >= 2;
+  const top = labels.at(-1);
+  return labels.length >= 2 && top !== undefined && top.length >= 2;
 }

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import {
   DAY_MS,
   DataType,
@@ -9,16 +9,7 @@ import {
   isSameDay,
   midnightDate,
 } from "./learningDay";
-import { local, pinClock } from "./testing/localTime";
-
-let restore: (() => void) | undefined;
-function pin(time: number): void {
-  restore = pinClock(time).restore;
-}
-afterEach(() => {
-  restore?.();
-  restore = undefined;
-});
+import { local } from "./testing/localTime";
 
 const HOUR = 3_600_000;
 
@@ -46,31 +37,28 @@ describe("dayRange", () => {
       local(2024, 10, 27, 4),
     ],
   ])("%s", (_name, now, start, end) => {
-    pin(now);
-    expect(dayRange()).toEqual([start, end]);
-    expect(dayRange(DataType.today)).toEqual([start, end]);
-    expect(dataTypeStartTime(DataType.today)).toBe(start);
+    expect(dayRange(DataType.today, now)).toEqual([start, end]);
+    expect(dataTypeStartTime(DataType.today, now)).toBe(start);
   });
 
   test("an ordinary day is 86,400,000 ms long and tomorrow starts where today ends", () => {
-    pin(local(2024, 6, 10, 12));
-    const [start, end] = dayRange(DataType.today);
-    const [tomorrowStart, tomorrowEnd] = dayRange(DataType.tomorrow);
+    const now = local(2024, 6, 10, 12);
+    const [start, end] = dayRange(DataType.today, now);
+    const [tomorrowStart, tomorrowEnd] = dayRange(DataType.tomorrow, now);
     expect(end - start).toBe(DAY_MS);
     expect(tomorrowStart).toBe(start + DAY_MS);
     expect(tomorrowEnd).toBe(tomorrowStart + DAY_MS);
-    expect(dataTypeStartTime(DataType.tomorrow)).toBe(tomorrowStart);
+    expect(dataTypeStartTime(DataType.tomorrow, now)).toBe(tomorrowStart);
   });
 
   test.each([
     ["spring", local(2024, 3, 30, 12), 23 * HOUR],
     ["autumn", local(2024, 10, 26, 12), 25 * HOUR],
   ])("the learning day of the %s clock change runs from 04:00 to 04:00", (_name, now, length) => {
-    pin(now);
-    const [start, end] = dayRange();
+    const [start, end] = dayRange(DataType.today, now);
     expect(end - start).toBe(length);
     expect(new Date(end).getHours()).toBe(4);
-    expect(dayRange(DataType.tomorrow)[0]).toBe(end);
+    expect(dayRange(DataType.tomorrow, now)[0]).toBe(end);
   });
 
   test("always contains now, starts at 04:00 and is followed by tomorrow's range", () => {
@@ -78,10 +66,8 @@ describe("dayRange", () => {
     const to = local(2031, 1, 1);
     fc.assert(
       fc.property(fc.integer({ min: from, max: to }), (now) => {
-        pin(now);
-        const [start, end] = dayRange(DataType.today);
-        const [tomorrowStart, tomorrowEnd] = dayRange(DataType.tomorrow);
-        restore?.();
+        const [start, end] = dayRange(DataType.today, now);
+        const [tomorrowStart, tomorrowEnd] = dayRange(DataType.tomorrow, now);
         expect(start).toBeLessThanOrEqual(now);
         expect(now).toBeLessThan(end);
         expect(new Date(start).getHours()).toBe(4);

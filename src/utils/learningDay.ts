@@ -1,5 +1,3 @@
-import { clock } from "./clock";
-
 /**
  * The learning day runs from 04:00 local time to 04:00 of the next calendar day, so an evening
  * lesson that goes past midnight still counts for the evening.
@@ -41,15 +39,14 @@ export function learningDayStart(time: number | Date, days = 0): number {
   return new Date(year, month, day + days, DAY_START_HOUR).getTime();
 }
 
-/** The start of the learning day for `dataType`, read from the app's clock. */
-export function dataTypeStartTime(dataType: DataType): number {
-  return learningDayStart(clock().now(), dataType === DataType.tomorrow ? 1 : 0);
+/** The start of the learning day for `dataType` as seen at `now`. */
+export function dataTypeStartTime(dataType: DataType, now: number): number {
+  return learningDayStart(now, dataType === DataType.tomorrow ? 1 : 0);
 }
 
-/** The learning day's range; ends where the next learning day starts. */
-export function dayRange(type: DataType = DataType.today): DayRange {
+/** The range of today's (or tomorrow's) learning day as seen at `now`; ends where the next one starts. */
+export function dayRange(type: DataType, now: number): DayRange {
   const offset = type === DataType.tomorrow ? 1 : 0;
-  const now = clock().now();
   return [learningDayStart(now, offset), learningDayStart(now, offset + 1)];
 }
 

@@ -1,4 +1,4 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
@@ -13,9 +13,23 @@ afterAll(async () => {
 
 interface SeedWindow {
   brisel: {
-    context: { storage: { putPrefsString(k: string, v: boolean): Promise<void>; whenIdle(): Promise<void> } };
+    context: {
+      storage: {
+        putPrefsString(k: string, v: boolean): Promise<void>;
+        getAllProgressCards(): Array<{ answers: unknown[] }>;
+        whenIdle(): Promise<void>;
+      };
+    };
   };
 }
+
+/** The answers the app's store holds, over all cards. */
+const answerCount = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as SeedWindow).brisel.context.storage
+      .getAllProgressCards()
+      .reduce((sum, card) => sum + card.answers.length, 0),
+  );
 
 /** The event names of the debug log's blocks, in the order they were printed. */
 function eventName(block: string): string | null {
@@ -51,9 +65,10 @@ test("a lesson writes its events to the debug log in order, with the exact block
   await page.goto("/");
   const front = page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card");
   await front.waitFor();
-  for (let i = 0; i < 10; i++) {
+  for (let i = 1; i <= 10; i++) {
     await page.keyboard.press("ArrowRight");
-    await page.waitForTimeout(250);
+    // Each answer is taken before the next key: the next card is the one answered.
+    await expect.poll(() => answerCount(page)).toBe(i);
   }
   await page.getByRole("button", { name: "OK" }).click();
   await page.waitForURL(/StatisticsPage/);

@@ -1,7 +1,9 @@
+import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
+import { settled } from "../support/settled";
 
 /** What the e2e build hands the tests: the app's own store and record classes. */
 interface SeedWindow {
@@ -9,6 +11,7 @@ interface SeedWindow {
     context: {
       storage: {
         putPrefsString(key: string, value: string | boolean): Promise<void>;
+        putPrefsInt(key: string, value: number): Promise<void>;
         getProgressCardsByLearningId(key: number): SeedCard[];
         whenIdle(): Promise<void>;
       };
@@ -105,7 +108,8 @@ async function chooseFilter(page: Page, name: string): Promise<void> {
   await cardsPage(page).locator("button.cards-menu-button").tap();
   const entry = page.locator(`.cards-menu__entry[data-filter="${name}"]`);
   await entry.waitFor();
-  await page.waitForTimeout(300);
+  // The menu has finished opening: a tap during its animation lands beside the entry.
+  await settled(entry);
   await entry.tap();
   await page.locator(".cards-menu__entry").first().waitFor({ state: "detached" });
 }
@@ -176,6 +180,25 @@ describe("the word list in the built app", () => {
     expect(await enabledOf(page, 7)).toEqual([true, true]);
     expect(await selectedKeys(page)).toEqual([2, 3, 4, 5, 6]);
     await cardsPage(page).getByRole("button", { name: "Leave the selection" }).waitFor();
+    await phone.context.close();
+  });
+
+  // The seed runs as its own source text in the page, so each theme has a literal one (1 light, 0 dark).
+  test.each<[string, (w: SeedWindow) => Promise<void>]>([
+    ["light", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 1)],
+    ["dark", (w) => w.brisel.context.storage.putPrefsInt("themeCode", 0)],
+  ])("in the %s theme the selected rows' texts keep AA contrast on their green", async (_theme, seed) => {
+    const phone = await openWordList(seed);
+    const { page } = phone;
+    await longTap(phone, row(page, 2));
+    await longTap(phone, row(page, 4));
+    await expect.poll(() => selectedKeys(page)).toEqual([2, 3, 4]);
+    const result = await new AxeBuilder({ page })
+      .include('.cards-row[data-selected="true"]')
+      .withRules(["color-contrast"])
+      .analyze();
+    expect(result.passes.length).toBeGreaterThan(0);
+    expect(result.violations.flatMap((v) => v.nodes.map((n) => n.target.join(" ")))).toEqual([]);
     await phone.context.close();
   });
 

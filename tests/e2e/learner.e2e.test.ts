@@ -1,6 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, inject, test } from "vitest";
+import { contrastRatio } from "../../src/ui/theme/color";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
 
@@ -339,6 +340,40 @@ describe("the card", () => {
   });
 });
 
+describe("the lesson's answer buttons", () => {
+  test.each([
+    ["en-US", 360, "◀\uFE0E Repeat", "Memorized ▶\uFE0E"],
+    ["en-US", 390, "◀\uFE0E Repeat", "Memorized ▶\uFE0E"],
+    ["es-MX", 360, "◀\uFE0E Repetir", "Recordado ▶\uFE0E"],
+    ["es-MX", 390, "◀\uFE0E Repetir", "Recordado ▶\uFE0E"],
+    ["ru-RU", 360, "◀\uFE0E Повторяем", "Запомнилось ▶\uFE0E"],
+    ["ru-RU", 390, "◀\uFE0E Повторяем", "Запомнилось ▶\uFE0E"],
+  ])("in %s at %i px %s and %s each fit on one line, whole", async (locale, width, repeat, memorized) => {
+    const page = await phone(locale, width);
+    await openLesson(page);
+    const buttons = page.locator("[data-testid=learning-page] .brisel-learning__answers ion-button");
+    expect(await buttons.allTextContents()).toEqual([repeat, memorized]);
+    await page.screenshot({ path: `/tmp/i23-answers-${locale}-${width}.png` });
+    // The label's box is one line high and inside the button: not wrapped, not cut off.
+    const labels = await buttons.evaluateAll((all) =>
+      all.map((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const text = range.getBoundingClientRect();
+        const box = button.getBoundingClientRect();
+        return {
+          oneLine: text.height <= Number.parseFloat(getComputedStyle(button).lineHeight) + 1,
+          inside: text.left >= box.left && text.right <= box.right,
+        };
+      }),
+    );
+    expect(labels).toEqual([
+      { oneLine: true, inside: true },
+      { oneLine: true, inside: true },
+    ]);
+  });
+});
+
 describe("settings and menus", () => {
   test('with no feedback chat set, the statistics menu has no "Help & feedback"', async () => {
     const page = await phone();
@@ -482,19 +517,30 @@ describe("the statistics pie card on a phone", () => {
   );
 });
 
+/** What axe's colour-contrast check reports about one element. */
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+}
+
 /**
- * Serious and critical findings of axe on what the learner sees now, as "rule: element" lines.
- * Colour contrast is left out: the theme's Material blue and red (#2196F3, #F44336) with white
- * text fall short of 4.5:1 on every screen, and changing the palette is a decision of its own.
+ * Serious and critical findings of axe on what the learner sees now, as "rule: element" lines;
+ * a contrast finding names its colours and ratio, so a failure says which shade falls short.
  */
 async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .exclude(".ion-page-hidden")
-    .disableRules(["color-contrast"])
-    .analyze();
+  const result = await new AxeBuilder({ page }).exclude(".ion-page-hidden").analyze();
   return result.violations
     .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+    .flatMap((v) =>
+      v.id === "color-contrast"
+        ? v.nodes.map((n) => {
+            const d = (n.any[0]?.data ?? {}) as ContrastData;
+            return `${v.id}: ${n.target.join(" ")} ${d.fgColor} on ${d.bgColor} = ${d.contrastRatio} < ${d.expectedContrastRatio}`;
+          })
+        : [`${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`],
+    );
 }
 
 describe("accessibility of every screen", () => {
@@ -504,7 +550,7 @@ describe("accessibility of every screen", () => {
     statisticsTutorialComplete: true,
     cardsTutorialComplete: true,
   };
-  test.each<[string, Seed, string, string]>([
+  const screens: [string, Seed, string, string][] = [
     ["lesson", done, "/LearningPage", "[data-testid=learning-page] [data-swiper-slot=front] .brisel-card"],
     ["word list", done, "/CardsPage", "[data-testid=cards-page], .cards-page"],
     ["statistics", done, "/StatisticsPage", "[data-testid=statistics-pie-card] svg"],
@@ -514,21 +560,60 @@ describe("accessibility of every screen", () => {
     ["account", done, "/LoginPage", ".brisel-login"],
     ["onboarding", {}, "/", "[data-testid=welcome-page], ion-content"],
     [
+      "lesson's day end",
+      { ...done, newWordsPerDay: 0 },
+      "/LearningPage",
+      "[data-testid=day-end] .brisel-day-end__tile",
+    ],
+    [
       "lesson tutorial",
       { welcomeComplete: true },
       "/LearningPage",
       "[data-testid=tutorial] [data-shown=true]",
     ],
-  ])("%s has no serious or critical axe finding", async (_name, seed, path, ready) => {
-    const page = await phone();
-    await seedAndRestart(page, seed);
-    if (path !== "/") await page.goto(path);
-    await page.locator(ready).first().waitFor(WAIT);
-    // Ionic's page transition ends before the check, so it sees the screen at rest.
-    await page.waitForFunction(() => document.querySelectorAll(".ion-page-invisible").length === 0);
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+    [
+      "statistics tutorial",
+      { welcomeComplete: true, learningTutorialComplete: true, cardsTutorialComplete: true },
+      "/StatisticsPage",
+      "[data-testid=tutorial] [data-shown=true]",
+    ],
+    [
+      "word list tutorial",
+      { welcomeComplete: true, learningTutorialComplete: true, statisticsTutorialComplete: true },
+      "/CardsPage",
+      "[data-testid=tutorial] [data-shown=true]",
+    ],
+  ];
+  // themeCode 1 is the light theme, 0 the dark one.
+  const themes: [string, number][] = [
+    ["light", 1],
+    ["dark", 0],
+  ];
+  test.each(
+    themes.flatMap(([theme, code]) =>
+      screens.map(
+        ([name, seed, path, ready]) => [name, theme, { ...seed, themeCode: code }, path, ready] as const,
+      ),
+    ),
+  )(
+    "%s in the %s theme has no serious or critical axe finding, colour contrast included",
+    async (_name, _theme, seed, path, ready) => {
+      const page = await phone();
+      await seedAndRestart(page, seed);
+      if (path !== "/") await page.goto(path);
+      await page.locator(ready).first().waitFor(WAIT);
+      // Ionic's page transition ends before the check, so it sees the screen at rest.
+      await page.waitForFunction(() => document.querySelectorAll(".ion-page-invisible").length === 0);
+      expect(await seriousViolations(page)).toEqual([]);
+    },
+  );
 });
+
+/** "rgb(r, g, b)" as #rrggbb; a notice's fill and texts are opaque. */
+function hexOf(css: string): string {
+  const [r = 0, g = 0, b = 0] = css.match(/\d+/g)?.map(Number) ?? [];
+  return `#${[r, g, b].map((c) => c.toString(16).padStart(2, "0")).join("")}`;
+}
 
 describe("result notices", () => {
   test.each([
@@ -567,6 +652,49 @@ describe("result notices", () => {
           rect.y < box.y + box.height;
         expect({ kind, row, overlaps }).toEqual({ kind, row, overlaps: false });
       }
+      await notice.waitFor({ state: "detached", timeout: 10_000 });
+    }
+  });
+
+  test.each([
+    ["light", 1],
+    ["dark", 0],
+  ])("in the %s theme their texts keep AA contrast on their fills", async (_theme, themeCode) => {
+    const page = await phone();
+    await openLesson(page, { themeCode });
+    for (const [key, kind] of [
+      ["ArrowLeft", "repeat"],
+      ["ArrowRight", "iKnow"],
+      ["ArrowUp", "exclude"],
+    ] as const) {
+      await page.keyboard.press(key);
+      const notice = page.locator(`[data-result=${kind}]`);
+      await notice.waitFor(WAIT);
+      // Checked at rest: mid-animation the notice is partly off screen or clipped.
+      await page.waitForFunction(
+        (k) =>
+          document
+            .querySelector(`[data-result=${k}]`)
+            ?.getAnimations()
+            .every((a) => a.playState !== "running"),
+        kind,
+      );
+      // Read with the page's timers standing still, so the notice cannot leave meanwhile (axe
+      // itself waits on timers, hence the colours are read here and compared below).
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      const colours = await notice.evaluate((box) => ({
+        fill: getComputedStyle(box).backgroundColor,
+        texts: [...box.children].map((line) => getComputedStyle(line).color),
+      }));
+      await page.clock.resume();
+      const ratios = colours.texts.map((text) =>
+        Number(contrastRatio(hexOf(text), hexOf(colours.fill)).toFixed(2)),
+      );
+      expect({ kind, lines: ratios.length, below: ratios.filter((r) => r < 4.5) }).toEqual({
+        kind,
+        lines: 2,
+        below: [],
+      });
       await notice.waitFor({ state: "detached", timeout: 10_000 });
     }
   });

@@ -1,8 +1,8 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { launchChromium } from "../support/browser";
-import { PHONE_CONTEXT } from "../support/chromium";
+import { middayPhone, openLesson } from "../support/lesson";
 
 /** What the e2e build hands the tests: the app's own store, to seed state as the app would. */
 interface SeedWindow {
@@ -28,41 +28,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function phone(locale = "en-US"): Promise<{ context: BrowserContext; page: Page }> {
-  // The same zone as the test process, so both agree on which day "today" is.
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    locale,
-    baseURL: inject("baseURL"),
-    timezoneId: "Europe/Berlin",
-  });
-  const page = await context.newPage();
-  // Midday, far from the 04:00 day boundary.
-  await page.clock.install({ time: new Date(2026, 5, 10, 12, 0) });
-  return { context, page };
-}
-
-/** A learner past onboarding (someone else's screen): the app starts in today's lesson. */
-async function openLesson(page: Page, seed: Record<string, string | boolean | number> = {}): Promise<void> {
-  await page.goto("/");
-  await page.waitForFunction(() => "brisel" in window);
-  await page.evaluate(async (prefs) => {
-    const { storage } = (window as unknown as SeedWindow).brisel.context;
-    await storage.putPrefsString("welcomeComplete", true);
-    // The coach marks have tests of their own; here they would cover the screens.
-    await storage.putPrefsString("learningTutorialComplete", true);
-    await storage.putPrefsString("statisticsTutorialComplete", true);
-    for (const [key, value] of Object.entries(prefs)) {
-      if (typeof value === "number") await storage.putPrefsInt(key, value);
-      else await storage.putPrefsString(key, value);
-    }
-    await storage.whenIdle();
-  }, seed);
-  // The first visit went on to onboarding; the start page is chosen anew at the app's root.
-  await page.goto("/");
-  await page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card").waitFor();
-}
-
 const counter = (page: Page) => page.locator("[data-testid=remaining]").textContent();
 const frontQuestion = (page: Page) =>
   page.locator("[data-swiper-slot=front] [data-row=question]").textContent();
@@ -80,7 +45,6 @@ async function swipe(page: Page, session: CDPSession, dx: number, dy: number): P
     });
   }
   await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await page.waitForTimeout(300);
 }
 
 async function answersInStore(page: Page): Promise<number[]> {
@@ -93,7 +57,7 @@ async function answersInStore(page: Page): Promise<number[]> {
 
 describe("the lesson in the built app", () => {
   test("answers given by swipe and by key are stored and survive a reload", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     await openLesson(page);
     expect(await counter(page)).toBe(`Remaining: 10${NNBSP}/${NNBSP}10`);
     const session = await context.newCDPSession(page);
@@ -104,8 +68,7 @@ describe("the lesson in the built app", () => {
       /^MemorizedWill show in \d+d\.\nRemoved from deck$/,
     );
     await page.keyboard.press("ArrowLeft");
-    await page.waitForTimeout(300);
-    expect(await counter(page)).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
+    await expect.poll(() => counter(page)).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
     await expect.poll(() => answersInStore(page)).toEqual(expect.arrayContaining([5, 0]));
 
     await page.reload();
@@ -117,7 +80,7 @@ describe("the lesson in the built app", () => {
   });
 
   test("a tap opens the card; Ctrl+Z takes an answer back", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     await openLesson(page);
     const first = await frontQuestion(page);
     await page.locator("[data-swiper-slot=front] .brisel-image").tap();
@@ -125,8 +88,7 @@ describe("the lesson in the built app", () => {
       .poll(() => page.locator("[data-swiper-slot=front] [data-row=answer]").textContent())
       .not.toBe("Show translation \u25B6\uFE0E");
     await page.keyboard.press("ArrowRight");
-    await page.waitForTimeout(300);
-    expect(await frontQuestion(page)).not.toBe(first);
+    await expect.poll(() => frontQuestion(page)).not.toBe(first);
     await page.keyboard.press("Control+z");
     await expect.poll(() => frontQuestion(page)).toBe(first);
     await expect.poll(() => answersInStore(page)).toEqual([]);
@@ -134,12 +96,13 @@ describe("the lesson in the built app", () => {
   });
 
   test("the whole deck answered: the day's end, then the statistics", async () => {
-    const { context, page } = await phone();
-    await openLesson(page, { newWordsPerDay: 1 });
+    const { context, page } = await middayPhone(browser);
+    await openLesson(page, { prefs: { newWordsPerDay: 1 } });
     expect(await counter(page)).toBe(`Remaining: 2${NNBSP}/${NNBSP}2`);
-    for (let i = 0; i < 2; i++) {
+    for (let i = 1; i <= 2; i++) {
       await page.keyboard.press("ArrowRight");
-      await page.waitForTimeout(300);
+      // Each answer is taken before the next key: the next card is the one answered.
+      await expect.poll(async () => (await answersInStore(page)).length).toBe(i);
     }
     const end = page.locator("[data-testid=day-end]");
     await end.waitFor();
@@ -155,8 +118,8 @@ describe("the lesson in the built app", () => {
 
 describe("looks", () => {
   test("the dark theme colours the screen and the cards", async () => {
-    const { context, page } = await phone();
-    await openLesson(page, { themeCode: 0 });
+    const { context, page } = await middayPhone(browser);
+    await openLesson(page, { prefs: { themeCode: 0 } });
     const card = page.locator("[data-swiper-slot=front] .brisel-card");
     await expect
       .poll(() => card.evaluate((e) => getComputedStyle(e).backgroundColor))
@@ -172,7 +135,7 @@ describe("looks", () => {
     ["ru-RU", "Осталось", "\u25C0\uFE0E Повторяем", "Запомнилось \u25B6\uFE0E"],
     ["de-DE", "Remaining", "\u25C0\uFE0E Repeat", "Memorized \u25B6\uFE0E"],
   ])("a device set to %s reads %s", async (locale, remaining, repeat, memorized) => {
-    const { context, page } = await phone(locale);
+    const { context, page } = await middayPhone(browser, locale);
     await openLesson(page);
     expect(await counter(page)).toBe(`${remaining}: 10${NNBSP}/${NNBSP}10`);
     expect(await page.locator(".brisel-learning__answers ion-button").allTextContents()).toEqual([
@@ -183,7 +146,7 @@ describe("looks", () => {
   });
 
   test("the lesson passes the accessibility checks", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     await openLesson(page);
     const result = await new AxeBuilder({ page }).include("[data-testid=learning-page]").analyze();
     expect(
@@ -194,7 +157,7 @@ describe("looks", () => {
 });
 
 test("after the first visit the lesson works offline", async () => {
-  const { context, page } = await phone();
+  const { context, page } = await middayPhone(browser);
   await openLesson(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

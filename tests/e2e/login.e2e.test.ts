@@ -104,11 +104,57 @@ const passwordField = (page: Page) => page.getByPlaceholder("Enter your password
 const button = (page: Page, text: string) => page.locator("ion-button").getByText(text, { exact: true });
 const notice = (page: Page) => page.locator("[data-testid=login-notice]");
 
-/** Types into a field and waits out the debounce, so the controller has the text. */
+/** Types into a field; a tap straight after it acts on what the field holds, debounce or not. */
 async function typeInto(field: Locator, text: string): Promise<void> {
   await field.fill(text);
-  await field.page().waitForTimeout(600);
 }
+
+/**
+ * From now on records, in the page's own clock, how long each notice stays on screen (from its
+ * element being drawn to its removal), so the test reads the time instead of sleeping and hoping
+ * the notice is still there.
+ */
+async function watchNotices(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const selector = "[data-testid=login-notice]";
+    const lifetimes: { text: string; shownAt: number; goneAt?: number }[] = [];
+    const byElement = new Map<Element, (typeof lifetimes)[number]>();
+    const noticesIn = (node: Node): Element[] =>
+      node instanceof Element
+        ? [...(node.matches(selector) ? [node] : []), ...node.querySelectorAll(selector)]
+        : [];
+    new MutationObserver((records) => {
+      const now = performance.now();
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          for (const element of noticesIn(node)) {
+            const lifetime = { text: element.textContent ?? "", shownAt: now };
+            byElement.set(element, lifetime);
+            lifetimes.push(lifetime);
+          }
+        }
+        for (const node of record.removedNodes) {
+          for (const element of noticesIn(node)) {
+            const lifetime = byElement.get(element);
+            if (lifetime) lifetime.goneAt = now;
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+    (window as unknown as { noticeLifetimes: typeof lifetimes }).noticeLifetimes = lifetimes;
+  });
+}
+
+/** How long each notice seen since `watchNotices` stayed, ms; null while it is still shown. */
+const noticeTimes = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { noticeLifetimes: { text: string; shownAt: number; goneAt?: number }[] }
+    ).noticeLifetimes.map((n) => ({
+      text: n.text,
+      ms: n.goneAt === undefined ? null : n.goneAt - n.shownAt,
+    })),
+  );
 
 async function noticeLook(page: Page): Promise<{ text: string; background: string; color: string }> {
   const shown = notice(page);
@@ -223,6 +269,7 @@ describe("the account screen against the local cloud", () => {
 
     await typeInto(emailField(page), email);
     await typeInto(passwordField(page), "wrong-password");
+    await watchNotices(page);
     await button(page, "Login").click();
     const wrong = await noticeLook(page);
     expect(wrong.text).toMatch(/^The (password is wrong|e-mail address or the password is wrong)\.$/);
@@ -230,9 +277,12 @@ describe("the account screen against the local cloud", () => {
     expect(await emailField(page).inputValue()).toBe(email);
     expect(await passwordField(page).inputValue()).toBe("wrong-password");
     expect(await authEmail(page)).toBe("");
-    await page.waitForTimeout(2500);
-    expect(await notice(page).count()).toBe(1);
-    await expect.poll(() => notice(page).count(), { timeout: 2000 }).toBe(0);
+    await expect.poll(() => notice(page).count()).toBe(0);
+    // Three seconds on screen: its timer starts when it is shown and never fires early; only the
+    // render between showing and drawing it comes off the measured time.
+    const [wrongTime] = await noticeTimes(page);
+    expect(wrongTime.text).toBe(wrong.text);
+    expect(wrongTime.ms).toBeGreaterThanOrEqual(2500);
 
     // Signing up for an address that has an account already offers to log in with it.
     await button(page, "SignUp").click();

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
-import { PHONE_CONTEXT } from "../support/chromium";
+import { middayPhone, openLesson } from "../support/lesson";
 
 /** What the e2e build hands the tests: the app's own store. */
 interface SeedWindow {
@@ -45,38 +45,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function phone(locale = "en-US"): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    ...PHONE_CONTEXT,
-    locale,
-    baseURL: inject("baseURL"),
-    timezoneId: "Europe/Berlin",
-  });
-  const page = await context.newPage();
-  await page.clock.install({ time: new Date(2026, 5, 10, 12, 0) });
-  return { context, page };
-}
-
-/** A learner past onboarding whose lesson starts at `level`, with these preferences. */
-async function openLesson(page: Page, level: number, prefs: Record<string, number> = {}) {
-  await page.goto("/");
-  await page.waitForFunction(() => "brisel" in window);
-  await page.evaluate(
-    async ({ level, prefs }) => {
-      const { storage } = (window as unknown as SeedWindow).brisel.context;
-      await storage.putPrefsString("welcomeComplete", true);
-      await storage.putPrefsString("learningTutorialComplete", true);
-      await storage.putPrefsString("statisticsTutorialComplete", true);
-      for (const [key, value] of Object.entries(prefs)) await storage.putPrefsInt(key, value);
-      if (level > 0) await storage.turnOff(level);
-      await storage.whenIdle();
-    },
-    { level, prefs },
-  );
-  await page.goto("/");
-  await page.locator("[data-testid=learning-page] [data-swiper-slot=front] .brisel-card").waitFor();
-}
-
 const front = (page: Page) => page.locator("[data-testid=learning-page] [data-swiper-slot=front]");
 
 /**
@@ -93,10 +61,10 @@ async function frontWord(page: Page): Promise<{ remoteId: string; word: string }
 
 describe("word pictures from the media server", () => {
   test("every opened card of a lesson among pictured words shows its own picture, at 1 : 0.8", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     try {
       const level = firstPicturedRun(4);
-      await openLesson(page, level);
+      await openLesson(page, { level });
       const rows = () => front(page).locator("[data-row=question], [data-row=answer]").allTextContents();
       for (let card = 0; card < 3; card++) {
         const image = front(page).locator(".brisel-image");
@@ -169,9 +137,9 @@ function fakeSpeech(): void {
 
 describe("pronunciation without recordings", () => {
   test("headless Chromium has no voice: a card without recording shows no play buttons", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     try {
-      await openLesson(page, 0, { playWordsIndex: 0 });
+      await openLesson(page, { level: 0, prefs: { playWordsIndex: 0 } });
       await front(page).locator(".brisel-image").tap();
       const buttons = front(page).locator("button.brisel-play");
       // Whatever voices this Chromium offers, the buttons follow them.
@@ -185,11 +153,11 @@ describe("pronunciation without recordings", () => {
   });
 
   test("with an English voice, the opened card's play buttons speak the word and the example", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     await context.addInitScript(fakeSpeech);
     try {
       // No autoplay: the taps alone speak.
-      await openLesson(page, firstPicturedRun(1), { playWordsIndex: 0 });
+      await openLesson(page, { level: firstPicturedRun(1), prefs: { playWordsIndex: 0 } });
       await front(page).locator(".brisel-image").tap();
       const { word } = await frontWord(page);
       const playWord = front(page).locator("[data-row=question] button.brisel-play");
@@ -212,7 +180,7 @@ describe("pronunciation without recordings", () => {
 
 describe("the video tutorial of a Russian learner", () => {
   test("the media server has no video: the coach marks run instead and complete the tutorial", async () => {
-    const { context, page } = await phone();
+    const { context, page } = await middayPhone(browser);
     try {
       await page.goto("/");
       await page.waitForFunction(() => "brisel" in window);

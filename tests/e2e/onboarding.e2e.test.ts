@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, inject, test } from "vitest";
 import { launchChromium } from "../support/browser";
 import { PHONE_CONTEXT } from "../support/chromium";
+import { settled } from "../support/settled";
 
 /** What the e2e build hands the tests: the app's own store and lesson, to read them as the app does. */
 interface AppWindow {
@@ -42,7 +43,8 @@ const counter = (page: Page) => page.getByTestId("welcome-counter");
 async function next(page: Page, expected: string): Promise<void> {
   await page.getByRole("button", { name: "Next", exact: true }).click();
   await expect.poll(() => counter(page).textContent()).toBe(expected);
-  await page.waitForTimeout(150);
+  // The next card has slid in before anything on it is touched.
+  await settled(page.locator("[data-swiper-slot=front]"));
 }
 
 /** Drags the level slider's knob from 0 to `value` with the mouse. */

@@ -19,6 +19,7 @@ interface E2eWindow {
         prefsBox: { get(key: string): unknown };
         isPrefsContainsKey(key: string): boolean;
         putPrefsString(key: string, value: string | boolean): Promise<void>;
+        getAllProgressCards(): Array<{ answers: unknown[] }>;
         whenIdle(): Promise<void>;
       };
       learningStateRepository: { getState(train?: boolean): { language: { name: string } } };
@@ -215,14 +216,30 @@ async function finishLesson(page: Page): Promise<void> {
   const memorized = page.locator(".brisel-learning__answers ion-button").last();
   const next = page.locator(".brisel-awesome__next");
   await page.getByTestId("learning-page").waitFor();
-  for (let answers = 0; answers < 60; answers += 1) {
+  // One answer per card of the default lesson, with room for the celebration cards between them.
+  for (let steps = 0; steps < 60; steps += 1) {
+    await dayEnd.or(next).or(memorized).first().waitFor();
     if (await dayEnd.isVisible()) return;
-    if (await next.isVisible()) await next.click();
-    else if (await memorized.isVisible()) await memorized.click();
-    await page.waitForTimeout(150);
+    if (await next.isVisible()) {
+      await next.click();
+      await next.waitFor({ state: "hidden" });
+      continue;
+    }
+    const before = await answerCount(page);
+    await memorized.click();
+    // The answer is taken before the next tap, so every tap answers the card then in front.
+    await expect.poll(() => answerCount(page)).toBe(before + 1);
   }
-  await dayEnd.waitFor({ timeout: 5000 });
+  await dayEnd.waitFor();
 }
+
+/** The answers the app's store holds, over all cards. */
+const answerCount = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as E2eWindow)
+      .brisel!.context.storage.getAllProgressCards()
+      .reduce((sum, card) => sum + card.answers.length, 0),
+  );
 
 describe("the settings rows", () => {
   test("with nothing stored the rows show the defaults", async () => {

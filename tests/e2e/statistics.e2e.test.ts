@@ -8,6 +8,7 @@ interface SeedWindow {
     context: {
       storage: {
         putPrefsString(key: string, value: boolean): Promise<void>;
+        getAllProgressCards(): Array<{ answers: unknown[] }>;
         whenIdle(): Promise<void>;
       };
     };
@@ -21,6 +22,14 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+/** The answers the app's store holds, over all cards. */
+const answerCount = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as SeedWindow).brisel.context.storage
+      .getAllProgressCards()
+      .reduce((sum, card) => sum + card.answers.length, 0),
+  );
 
 const lines = (page: Page, card: string) =>
   page.locator(`[data-testid=${card}] .statistics-line`).allTextContents();
@@ -54,9 +63,10 @@ test("answers given in the lesson show up on the statistics screen", async () =>
   const lesson = page.locator("[data-testid=learning-page]");
   await lesson.waitFor();
   await page.locator("[data-testid=remaining]").waitFor();
-  for (let i = 0; i < 3; i++) {
+  for (let i = 1; i <= 3; i++) {
     await page.keyboard.press("ArrowRight");
-    await page.waitForTimeout(1500);
+    // Each answer is taken before the next key: the next card is the one answered.
+    await expect.poll(() => answerCount(page)).toBe(i);
   }
 
   await page.getByRole("button", { name: "Menu" }).click();

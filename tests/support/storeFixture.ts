@@ -1,4 +1,4 @@
-import { LocalStore } from "../../src/data/storage/local/LocalStore";
+import { LocalStore, type LocalStoreDeps } from "../../src/data/storage/local/LocalStore";
 import type { AssetSource } from "../../src/domain/assets";
 import { AssetMissingError } from "../../src/domain/assets";
 import { MemoryFileSystem } from "../../src/platform/fs/memory";
@@ -66,13 +66,30 @@ export function defaultAssets(words = 12, extra: Record<string, string> = {}): M
 
 export const MEDIA = "http://127.0.0.1:9/media-root";
 
-/** Opens the one store over a memory folder (reset first, so each test gets its own). */
+/** The stores the tests opened and have not closed yet. */
+const openStores = new Set<LocalStore>();
+
+/** Opens a store and remembers it, so that `closeStores` after the test releases its files. */
+export async function openLocalStore(deps: LocalStoreDeps): Promise<LocalStore> {
+  const store = await LocalStore.open(deps);
+  openStores.add(store);
+  return store;
+}
+
+/** Closes every store `openLocalStore` opened; tests call it after each test and before a reopen. */
+export async function closeStores(): Promise<void> {
+  const stores = Array.from(openStores);
+  openStores.clear();
+  await Promise.all(stores.map((store) => store.close()));
+}
+
+/** Opens a store over a memory folder (closing the earlier ones first, so each test gets its own). */
 export async function openStore(
   fs = new MemoryFileSystem(),
   assets: AssetSource = defaultAssets(),
 ): Promise<{ store: LocalStore; fs: MemoryFileSystem }> {
-  await LocalStore.reset();
-  const store = await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, durable: false });
+  await closeStores();
+  const store = await openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, durable: false });
   return { store, fs };
 }
 

@@ -13,15 +13,11 @@ import type { CloudValue } from "../../src/domain/remoteStorage";
 import { LearningController } from "../../src/ui/pages/learning/LearningController";
 import { OnAnswerEvent, OnRollbackLastActionEvent } from "../../src/ui/pages/learning/LearningEvent";
 import { FixedClock, SeededRandom, setClock, setRandom } from "../../src/utils/clock";
+import { percentile } from "./figures";
 import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
 
 const RUNS = 400;
 const WARM_UP = 40;
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 function print(name: string, samples: number[]): void {
   const p50 = percentile(samples, 50).toFixed(3);

@@ -23,6 +23,7 @@ import {
 } from "../../src/data/storage/local/records/index";
 import { NodeFileSystem } from "../../src/platform/fs/node";
 import { SeededRandom } from "../../src/utils/clock";
+import { percentile } from "./figures";
 
 const CARDS = 28_000;
 const ANSWERS = 150_000;
@@ -84,10 +85,6 @@ function storeOn(folder: string, durable = true): BoxStore {
   const store = new BoxStore(new NodeFileSystem(folder), { durable, logger: quiet });
   for (const codec of recordCodecs) store.registerCodec(codec);
   return store;
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 function median(values: number[]): number {

@@ -3,11 +3,10 @@
 // words on the browser's own store (OPFS). Times are main-thread script time (CDP ScriptDuration)
 // unless marked as wall time. Goals: opening 150 ms or less, a keystroke 16 ms or less.
 // Run: npx tsx tools/bench/cards.bench.ts   (needs Chromium: CHROMIUM_PATH or chromium on PATH)
-import { spawn } from "node:child_process";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import { build } from "vite";
 import { launchChromium, phoneContext } from "../../tests/support/browser";
+import { buildAndPreview, waitForUrl } from "./preview";
 
 const root = join(import.meta.dirname, "../..");
 /** Its own output folder: e2e runs may be serving dist/ at the same time. */
@@ -36,35 +35,13 @@ interface SeedWindow {
   };
 }
 
-await build({ root, logLevel: "warn", mode: "e2e", build: { outDir: OUT_DIR, emptyOutDir: true } });
-const preview = spawn(
-  process.execPath,
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-    "--outDir",
-    OUT_DIR,
-    "--bypass-lock",
-  ],
-  { cwd: root, stdio: "ignore" },
-);
-
-async function waitForServer(): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(BASE)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`the preview server did not answer at ${BASE}`);
-}
+const preview = await buildAndPreview({
+  root,
+  outDir: OUT_DIR,
+  port: PORT,
+  mode: "e2e",
+  previewArgs: ["--bypass-lock"],
+});
 
 /** Main-thread script time so far, ms. */
 async function scriptMs(cdp: CDPSession): Promise<number> {
@@ -121,7 +98,7 @@ async function longTap(page: Page, cdp: CDPSession, key: number): Promise<void> 
 
 const browser = await launchChromium();
 try {
-  await waitForServer();
+  await waitForUrl(BASE, "the preview server");
   const context = await phoneContext(browser, { baseURL: BASE });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript("window.__name = (f) => f");

@@ -3,13 +3,12 @@
 // each to an interactive card; frame times and long tasks during a swipe; the initial JavaScript.
 // Run: npx tsx tools/bench/launch.bench.ts   (needs Chromium: CHROMIUM_PATH or chromium on PATH)
 // PORT chooses the preview server's port (4390 by default), so that runs side by side do not clash.
-import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { launchChromium, phoneContext } from "../../tests/support/browser";
+import { buildAndPreview, waitForUrl } from "./preview";
 
 const root = join(import.meta.dirname, "../..");
 /** Its own output folder: e2e runs may be serving dist/ at the same time. */
@@ -20,29 +19,14 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const RATE = Number(process.env.THROTTLE ?? 4);
 
 // With PROFILE the build is left unminified, so that the profile names the app's functions.
-await build({
+const preview = await buildAndPreview({
   root,
-  logLevel: "warn",
+  outDir: OUT_DIR,
+  port: PORT,
   mode: "e2e",
-  build: { outDir: OUT_DIR, emptyOutDir: true, minify: !process.env.PROFILE },
+  minify: !process.env.PROFILE,
+  previewArgs: ["--bypass-lock"],
 });
-const preview = spawn(
-  process.execPath,
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-    "--outDir",
-    OUT_DIR,
-    "--bypass-lock",
-  ],
-  { cwd: root, stdio: "ignore" },
-);
-await new Promise((r) => setTimeout(r, 1500));
 
 function initialJsGzipBytes(): number {
   const html = readFileSync(join(root, OUT_DIR, "index.html"), "utf8");
@@ -78,6 +62,7 @@ async function marks(page: Page): Promise<string> {
 
 const browser = await launchChromium();
 try {
+  await waitForUrl(BASE, "the preview server");
   const context = await phoneContext(browser, { baseURL: BASE });
   // tsx keeps function names with a helper the page does not have.
   await context.addInitScript("window.__name = (f) => f");

@@ -9,8 +9,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import lighthouse from "lighthouse";
-import { build } from "vite";
 import { CHROMIUM_ARGS, findChromium } from "../../tests/support/chromium";
+import { buildAndPreview, waitForUrl } from "./preview";
 
 const root = join(import.meta.dirname, "../..");
 /** Its own output folder: tests and other benchmarks may be serving dist/ at the same time. */
@@ -30,18 +30,6 @@ const FIGURES = [
   ["cumulative-layout-shift", "CLS"],
   ["total-byte-weight", "bytes"],
 ] as const;
-
-async function waitFor(url: string, what: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} did not answer at ${url}`);
-}
 
 function startChromium(profile: string): ChildProcess {
   return spawn(
@@ -65,34 +53,19 @@ function format(id: string, value: number): string {
   return `${(value / 1000).toFixed(2)} s`;
 }
 
-await build({ root, logLevel: "warn", build: { outDir: OUT_DIR, emptyOutDir: true } });
-const preview = spawn(
-  process.execPath,
-  [
-    "node_modules/vite/bin/vite.js",
-    "preview",
-    "--host",
-    "127.0.0.1",
-    "--port",
-    String(PORT),
-    "--strictPort",
-    "--outDir",
-    OUT_DIR,
-  ],
-  { cwd: root, stdio: "ignore" },
-);
+const preview = await buildAndPreview({ root, outDir: OUT_DIR, port: PORT });
 
 const results: Record<string, number[]> = Object.fromEntries(
   ["performance", ...FIGURES.map(([, name]) => name)].map((name) => [name, []]),
 );
 try {
-  await waitFor(BASE, "the preview server");
+  await waitForUrl(BASE, "the preview server");
   for (let run = 1; run <= RUNS; run++) {
     // A fresh profile: no service worker, no cache, no store; a first visit.
     const profile = mkdtempSync(join(tmpdir(), "brisel-lighthouse-"));
     const chromium = startChromium(profile);
     try {
-      await waitFor(`http://127.0.0.1:${DEBUG_PORT}/json/version`, "Chromium");
+      await waitForUrl(`http://127.0.0.1:${DEBUG_PORT}/json/version`, "Chromium");
       const result = await lighthouse(BASE, {
         port: DEBUG_PORT,
         output: "json",

@@ -19,7 +19,7 @@ import {
 import { restoreProgress } from "../../src/domain/progress/restoreProgress";
 import type { CloudValue } from "../../src/domain/remoteStorage";
 import { FixedClock, setClock } from "../../src/utils/clock";
-import { BENCH_NOW, buildTwoYearStore, openBenchStore } from "./twoYearStore";
+import { BENCH_NOW, buildTwoYearStore, closeBenchStore, openBenchStore } from "./twoYearStore";
 
 /** The account node as the cloud holds it after two years of answers copied from `folder`'s store. */
 async function cloudCopyOf(folder: string): Promise<string> {
@@ -41,8 +41,7 @@ async function cloudCopyOf(folder: string): Promise<string> {
     }
   }
   const json = JSON.stringify({ progress, cards });
-  const { LocalStore } = await import("../../src/data/storage/local/LocalStore");
-  await LocalStore.reset();
+  await closeBenchStore();
   return json;
 }
 
@@ -148,8 +147,7 @@ async function main(): Promise<void> {
   );
   if (answers !== built.answers) throw new Error("the restored store does not hold every answer");
   await viaCloud?.stop();
-  const { LocalStore } = await import("../../src/data/storage/local/LocalStore");
-  await LocalStore.reset();
+  await closeBenchStore();
   await rm(freshFolder, { recursive: true, force: true });
   await rm(built.folder, { recursive: true, force: true });
 }

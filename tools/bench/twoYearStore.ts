@@ -38,15 +38,26 @@ export class BenchAssets implements AssetSource {
 /** "Now" for every benchmark: the end of the generated history. */
 export const BENCH_NOW = new Date(2026, 11, 1, 18, 0).getTime();
 
+/** The store a benchmark works on; opening the next one closes it. */
+let benchStore: LocalStore | null = null;
+
+/** Closes the store `openBenchStore` opened last, releasing its folder. */
+export async function closeBenchStore(): Promise<void> {
+  const store = benchStore;
+  benchStore = null;
+  await store?.close();
+}
+
 export async function openBenchStore(folder: string, durable = true): Promise<LocalStore> {
-  await LocalStore.reset();
-  return LocalStore.get({
+  await closeBenchStore();
+  benchStore = await LocalStore.open({
     fileSystem: new NodeFileSystem(folder),
     assets: new BenchAssets(),
     mediaBaseUrl: "http://127.0.0.1:9",
     durable,
     logger: { warn: () => undefined },
   });
+  return benchStore;
 }
 
 /**
@@ -97,6 +108,6 @@ export async function buildTwoYearStore(): Promise<{ folder: string; answers: nu
   );
   await store.progressBox.compact();
   await store.whenIdle();
-  await LocalStore.reset();
+  await closeBenchStore();
   return { folder, answers, cards: cards.length };
 }

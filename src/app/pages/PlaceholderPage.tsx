@@ -1,14 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonContent, IonFooter, IonPage, IonToolbar } from "@ionic/react";
 import type { ReactNode } from "react";
+import { ScreenHeader } from "../../ui/pages/widgets/ScreenHeader";
 
 /** A screen with a title and a way back; for routes whose screen has no content of its own. */
 export function PlaceholderPage({
@@ -22,14 +14,7 @@ export function PlaceholderPage({
 }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/StatisticsPage" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={title} />
       <IonContent className="ion-padding">{children}</IonContent>
       {footer && (
         <IonFooter>

@@ -28,6 +28,7 @@ export function keepStoreBeforeMediaCache(store: WriteErrors): void {
     ?.estimate?.()
     .then(({ usage, quota }) => {
       if (usage !== undefined && quota !== undefined && quota > 0 && usage / quota > CROWDED) return purge();
+      return undefined;
     })
     .catch(() => undefined);
 }

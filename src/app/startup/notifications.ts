@@ -10,16 +10,14 @@ import { WebNotificationService } from "../../platform/notifications/web";
 import { currentLanguage } from "../../ui/l10n";
 import { clock } from "../../utils/clock";
 
-let chosen: NotificationService | null = null;
-
 /**
  * Sets up the daily reminder once at start-up: picks the platform's notification service, prepares
  * it and hands it the reminder of the stored time, which the web build has to arm anew on every
- * start. A failure here leaves the app without the reminder, never without its first screen.
+ * start. A failure here leaves the app without the reminder, never without its first screen. The
+ * service goes into the app context, where the reminder row finds it.
  */
-export async function initNotifications(storage: LocalStore): Promise<void> {
+export async function initNotifications(storage: LocalStore): Promise<NotificationService> {
   const service = await chooseService();
-  chosen = service;
   try {
     await service.initialize();
     const time = parseReminderTime(storedTime(storage));
@@ -27,12 +25,7 @@ export async function initNotifications(storage: LocalStore): Promise<void> {
   } catch (error) {
     console.warn("The daily reminder could not be set up", error);
   }
-}
-
-/** The service picked at start-up; before that (tests of single screens) the browser's. */
-export function notificationService(): NotificationService {
-  chosen ??= new WebNotificationService();
-  return chosen;
+  return service;
 }
 
 async function chooseService(): Promise<NotificationService> {

@@ -1,3 +1,4 @@
+import { appClock, type Clock } from "../../utils/clock";
 import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LearningSwipePageState } from "./learningSwipePageState";
@@ -17,9 +18,13 @@ export class LearningStateRepository {
   private _learningState: LearningSwipePageState;
   private _trainLearningState: LearningSwipePageState;
 
-  constructor(private readonly _storage: LocalStore) {
-    this._learningState = LearningSwipePageState.build(_storage);
-    this._trainLearningState = LearningSwipePageState.build(_storage, true);
+  constructor(
+    private readonly _storage: LocalStore,
+    /** Where a (re)built lesson reads the day it is for and when its front card started. */
+    private readonly _clock: Clock = appClock,
+  ) {
+    this._learningState = LearningSwipePageState.build(_storage, _clock.now());
+    this._trainLearningState = LearningSwipePageState.build(_storage, _clock.now(), true);
     // Settings and the level screen change these while no lesson controller may be open (the
     // lesson's screen can be unmounted under them); the lesson opened next must already show them.
     _storage.subscribeOnPrefsChange((change) => {
@@ -31,7 +36,7 @@ export class LearningStateRepository {
   getState(train = false): LearningSwipePageState {
     if (!train) return this._learningState;
     if (this._trainLearningState.pages.length === 0) {
-      this._trainLearningState = LearningSwipePageState.build(this._storage, true);
+      this._trainLearningState = LearningSwipePageState.build(this._storage, this._clock.now(), true);
     }
     return this._trainLearningState;
   }
@@ -42,13 +47,13 @@ export class LearningStateRepository {
   }
 
   getRebuildState(train = false): LearningSwipePageState {
-    this.update(LearningSwipePageState.build(this._storage, train), train);
+    this.update(LearningSwipePageState.build(this._storage, this._clock.now(), train), train);
     return this.getState(train);
   }
 
   /** Both snapshots afresh, the training one first. */
   rebuild(): void {
-    this._trainLearningState = LearningSwipePageState.build(this._storage, true);
-    this._learningState = LearningSwipePageState.build(this._storage);
+    this._trainLearningState = LearningSwipePageState.build(this._storage, this._clock.now(), true);
+    this._learningState = LearningSwipePageState.build(this._storage, this._clock.now());
   }
 }

@@ -14,8 +14,13 @@ export class DayLearningState {
     return this.progressCards.length;
   }
 
-  static build(storage: LocalStore, dataType: DataType = DataType.today, train = false): DayLearningState {
-    const progressCards = storage.getProgressCards(dataType, train);
+  static build(
+    storage: LocalStore,
+    now: number,
+    dataType: DataType = DataType.today,
+    train = false,
+  ): DayLearningState {
+    const progressCards = storage.getProgressCards(now, dataType, train);
     const learningCards = new Map<string, LearningCard>();
     for (const card of progressCards) {
       if (!learningCards.has(card.learningRemoteId)) {

@@ -1,5 +1,5 @@
 import { random } from "../../utils/clock";
-import { dayRange } from "../../utils/time";
+import { DataType, dayRange } from "../../utils/time";
 import type { LocalStore } from "../storage/local/LocalStore";
 import { AllTimeState } from "./allTimeState";
 import { DayLearningState } from "./dayLearningState";
@@ -22,8 +22,9 @@ export class EndState {
     readonly phraseIndex: number,
   ) {}
 
-  static build(storage: LocalStore): EndState {
-    const [start, end] = dayRange();
+  /** The figures of the learning day of `now`. */
+  static build(storage: LocalStore, now: number): EndState {
+    const [start, end] = dayRange(DataType.today, now);
     let totalReviews = 0;
     let totalTime = 0;
     for (const card of storage.getAllProgressCardsIterable()) {
@@ -35,8 +36,8 @@ export class EndState {
       }
     }
     return new EndState(
-      storage.getPassedProgressCards().length,
-      DayLearningState.build(storage).allNumber,
+      storage.getPassedProgressCards(now).length,
+      DayLearningState.build(storage, now).allNumber,
       totalTime,
       totalReviews,
       AllTimeState.fromProgressCards(storage.getAllProgressCardsIterable()),

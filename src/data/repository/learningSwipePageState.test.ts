@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../tests/support/storeFixture";
+import { closeStores, openStore } from "../../../tests/support/storeFixture";
 import { setSpeechAvailability, speechLinkText } from "../../domain/speechLink";
-import { SeededRandom, setRandom } from "../../utils/clock";
-import { local, pinClock } from "../../utils/testing/localTime";
-import { LocalStore } from "../storage/local/LocalStore";
+import { FixedClock, SeededRandom, setRandom } from "../../utils/clock";
+import { local } from "../../utils/testing/localTime";
+import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import { LangType, LearningCard, ProgressCard, ProgressCardType } from "../storage/local/records";
 import { AllTimeState } from "./allTimeState";
@@ -22,17 +22,12 @@ const TODAY = local(2026, 6, 10, 4);
 let restore: () => void;
 
 beforeEach(() => {
-  restore = pinClock(NOW).restore;
   const previous = setRandom(new SeededRandom(7));
-  const restoreClock = restore;
-  restore = () => {
-    restoreClock();
-    setRandom(previous);
-  };
+  restore = () => setRandom(previous);
 });
 afterEach(async () => {
   restore();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const names = (state: LearningSwipePageState) =>
@@ -51,7 +46,7 @@ function dueToday(store: LocalStore, key: number): ProgressCard {
 describe("building a lesson", () => {
   it("deals a fresh store's ten new cards in the lesson order, closed, with their sound flags", async () => {
     const { store } = await openStore();
-    const state = LearningSwipePageState.build(store);
+    const state = LearningSwipePageState.build(store, NOW);
     expect(names(state)).toEqual(["f0", "b1", "f3", "b4", "b0", "f2", "b3", "f1", "b2", "f4"]);
     expect(state.totalCount).toBe(10);
     expect(state.startTime).toBe(NOW);
@@ -76,7 +71,7 @@ describe("building a lesson", () => {
     setSpeechAvailability(() => voice);
     try {
       const { store } = await openStore();
-      const state = LearningSwipePageState.build(store);
+      const state = LearningSwipePageState.build(store, NOW);
       const silent = state.pages.filter((page) => page.progressCard.learningId === 2);
       expect(silent.length).toBeGreaterThan(0);
       for (const page of silent) {
@@ -96,7 +91,7 @@ describe("building a lesson", () => {
     const { store } = await openStore();
     store.putPrefsInt(PrefKey.startWordsNumber, 12); // no new words left
     dueToday(store, 6);
-    const state = LearningSwipePageState.build(store);
+    const state = LearningSwipePageState.build(store, NOW);
     expect(state.pages).toHaveLength(2);
     expect(state.pages[0]).toBe(state.pages[1]);
     expect([state.isLast(), state.cardLeft(), state.replacementLength()]).toEqual([true, 1, 1]);
@@ -107,7 +102,7 @@ describe("building a lesson", () => {
     const { store } = await openStore();
     store.putPrefsInt(PrefKey.startWordsNumber, 12);
     store.putPrefsString(PrefKey.learningTutorialComplete, true);
-    const state = LearningSwipePageState.build(store);
+    const state = LearningSwipePageState.build(store, NOW);
     expect(state.pages).toEqual([]);
     expect(state.endState).toBeInstanceOf(EndState);
     expect([state.totalCount, state.startTime, state.tutorialCompleted]).toEqual([0, 0, true]);
@@ -118,7 +113,7 @@ describe("building a lesson", () => {
   it("keeps the two directions of the only word apart from a last card", async () => {
     const { store } = await openStore();
     store.putPrefsInt(PrefKey.startWordsNumber, 11);
-    const state = LearningSwipePageState.build(store);
+    const state = LearningSwipePageState.build(store, NOW);
     expect(names(state)).toEqual(["f11", "b11"]);
     expect([state.isLast(), state.cardLeft(), state.replacementLength()]).toEqual([false, 2, 2]);
   });
@@ -133,22 +128,22 @@ describe("building a lesson", () => {
     });
     await store.progressBox.put(100, ghost);
     answered(ghost, NOW - 3 * DAY, 5);
-    const day = DayLearningState.build(store);
+    const day = DayLearningState.build(store, NOW);
     expect(day.progressCards).toEqual([ghost]);
     expect(day.learningCards.get("ghost")).toBe(LearningCard.idle);
-    const page = LearningSwipePageState.build(store).foregroundState!;
+    const page = LearningSwipePageState.build(store, NOW).foregroundState!;
     expect([page.learningCard, page.wordExist]).toEqual([LearningCard.idle, false]);
   });
 
   it("counts 13 planned cards with 5 new words a day and three reviews due today", async () => {
     const { store } = await openStore();
     for (const key of [12, 15, 20]) dueToday(store, key);
-    expect(LearningSwipePageState.build(store).totalCount).toBe(13);
+    expect(LearningSwipePageState.build(store, NOW).totalCount).toBe(13);
   });
 
   it("gives a training run as many planned cards as it holds, from untouched words", async () => {
     const { store } = await openStore(undefined, undefined);
-    const state = LearningSwipePageState.build(store, true);
+    const state = LearningSwipePageState.build(store, NOW, true);
     expect(state.totalCount).toBe(state.pages.length);
     expect(state.pages.length).toBe(10);
     expect(state.pages.every((p) => p.progressCard.answers.length === 0)).toBe(true);
@@ -177,13 +172,13 @@ describe("the planned count", () => {
     ],
     ["an untouched card", card, 0],
   ])("%s", (_name, make, extra) => {
-    expect(dayTotalCount([make()], 5)).toBe(10 + extra);
+    expect(dayTotalCount([make()], 5, NOW)).toBe(10 + extra);
   });
 
   it("reads a stored 0 new words as reviews only, as the selection does", () => {
-    expect(dayTotalCount([], 0)).toBe(0);
-    expect(dayTotalCount([answered(card(), start - 3 * DAY, 5)], 0)).toBe(1);
-    expect(dayTotalCount([], 20)).toBe(40);
+    expect(dayTotalCount([], 0, NOW)).toBe(0);
+    expect(dayTotalCount([answered(card(), start - 3 * DAY, 5)], 0, NOW)).toBe(1);
+    expect(dayTotalCount([], 20, NOW)).toBe(40);
   });
 });
 
@@ -191,7 +186,7 @@ describe("deck predicates", () => {
   // f0, b0 (one word), f1 (another word), from a fresh store's deck.
   async function cards() {
     const { store } = await openStore();
-    const deck = LearningSwipePageState.build(store);
+    const deck = LearningSwipePageState.build(store, NOW);
     const find = (name: string) => deck.pages[names(deck).indexOf(name)];
     return { deck, a: find("f0"), b: find("b0"), c: find("f1") };
   }
@@ -246,7 +241,7 @@ describe("deck predicates", () => {
 describe("the repository", () => {
   it("returns the finished day snapshot as it is, and a finished training run afresh", async () => {
     const { store } = await openStore();
-    const repository = new LearningStateRepository(store);
+    const repository = new LearningStateRepository(store, new FixedClock(NOW));
     const day = repository.getState();
     const train = repository.getState(true);
     expect(train.pages.length).toBeGreaterThan(0);
@@ -264,7 +259,7 @@ describe("the repository", () => {
 
   it("rebuilds from the store", async () => {
     const { store } = await openStore();
-    const repository = new LearningStateRepository(store);
+    const repository = new LearningStateRepository(store, new FixedClock(NOW));
     const old = repository.getState();
     store.putPrefsInt(PrefKey.startWordsNumber, 5);
     const rebuilt = repository.getRebuildState(false);
@@ -286,9 +281,9 @@ describe("day-end figures", () => {
     answered(answered(passed, NOW - 600_000, 0, 3000), NOW - 60_000, 5, 2000);
     const failed = store.progressBox.get(1) as ProgressCard;
     answered(failed, NOW - 30_000, 0, 1000);
-    const end = EndState.build(store);
+    const end = EndState.build(store, NOW);
     expect([end.totalReviews, end.totalTime, end.cardsNumber]).toEqual([3, 6000, 1]);
-    expect(end.dayCardsNumber).toBe(DayLearningState.build(store).allNumber);
+    expect(end.dayCardsNumber).toBe(DayLearningState.build(store, NOW).allNumber);
     expect(end.allTimeState).toEqual(new AllTimeState(15000, 4, 2, 2));
     expect(end.phraseIndex).toBeGreaterThanOrEqual(0);
     expect(end.phraseIndex).toBeLessThan(50);

@@ -1,4 +1,3 @@
-import { clock } from "../../utils/clock";
 import type { LocalStore } from "../storage/local/LocalStore";
 import { PrefKey } from "../storage/local/prefs";
 import type { LangType } from "../storage/local/records";
@@ -39,17 +38,20 @@ export class LearningSwipePageState {
     readonly awesomeIndex: AwesomeIndex,
   ) {}
 
-  /** A lesson from the store's selection for today, or a training run when `train`. */
-  static build(storage: LocalStore, train = false): LearningSwipePageState {
+  /**
+   * A lesson from the store's selection for the learning day of `now`, or a training run when
+   * `train`; its front card is timed from `now`.
+   */
+  static build(storage: LocalStore, now: number, train = false): LearningSwipePageState {
     const tutorialCompleted = storage.isPrefsContainsKey(PrefKey.learningTutorialComplete);
     const language = storage.language;
-    const day = DayLearningState.build(storage, undefined, train);
+    const day = DayLearningState.build(storage, now, undefined, train);
     if (day.allNumber === 0) {
       return new LearningSwipePageState(
         [],
         0,
         new NonePrevResult(),
-        EndState.build(storage),
+        EndState.build(storage, now),
         tutorialCompleted,
         0,
         language,
@@ -58,18 +60,18 @@ export class LearningSwipePageState {
     }
     const totalCount = train
       ? day.allNumber
-      : dayTotalCount(storage.getAllProgressCardsIterable(), storage.newWordsPerDay);
+      : dayTotalCount(storage.getAllProgressCardsIterable(), storage.newWordsPerDay, now);
     const pages = day.progressCards.map((card) =>
       LearningPageState.build(card, day.learningCards, language, storage),
     );
-    if (pages.length === 1) pages.push(pages[0]);
+    if (pages.length === 1) pages.push(pages[0]!);
     return new LearningSwipePageState(
       pages,
       totalCount,
       new NonePrevResult(),
       null,
       tutorialCompleted,
-      clock().now(),
+      now,
       language,
       AwesomeIndex.none,
     );
@@ -131,14 +133,14 @@ export class LearningSwipePageState {
 
   /** The deck is down to one card, held twice. */
   isLast(): boolean {
-    return this.pages.length === 2 && this.pages[0].isSameCard(this.pages[1]);
+    return this.pages.length === 2 && this.pages[0]!.isSameCard(this.pages[1]!);
   }
 
   /** The "Remaining" figure. */
   cardLeft(): number {
     const n = this.pages.length;
     if (n === 0) return 0;
-    if (n === 1 || (n === 2 && this.pages[0].isSameCard(this.pages[1]))) return 1;
+    if (n === 1 || (n === 2 && this.pages[0]!.isSameCard(this.pages[1]!))) return 1;
     return n;
   }
 
@@ -146,11 +148,12 @@ export class LearningSwipePageState {
   replacementLength(): number {
     const pages = this.pages;
     if (pages.length > 2) {
-      const learningId = pages[0].progressCard.learningId;
+      const learningId = pages[0]!.progressCard.learningId;
       return pages.filter((page) => page.progressCard.learningId === learningId).length;
     }
     if (pages.length === 2) {
-      const [a, b] = pages;
+      const a = pages[0]!;
+      const b = pages[1]!;
       if (a.progressCard.getKey() === b.progressCard.getKey()) return 1;
       return a.progressCard.learningId === b.progressCard.learningId ? 2 : 1;
     }

@@ -1,43 +1,17 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../tests/support/storeFixture";
-import { LocalStore } from "../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../tests/support/storeFixture";
 import { local } from "../../utils/testing/localTime";
-import { Answer, AnswerType, type ProgressCard, SM2AlgorithmItem } from "../records";
-import { BACKUP_FORMAT, readBackup, writeBackup } from "./backupFile";
+import { readBackup, writeBackup } from "./backupFile";
+import {
+  backupAnswer as answer,
+  answerCard,
+  backupFileText as file,
+  backupSettings as settings,
+} from "./testing/backupFixtures";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
-
-const settings = { words_start_number: 0, new_words_per_day: 10, auto_sound: false, lang: "pt" };
-const answer = {
-  date: local(2026, 6, 1, 10),
-  quality: 5,
-  duration: 3000,
-  sm2: { easinessFactor: 2.6, repetitions: 1, interval: 3 },
-};
-const file = (changes: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    format: BACKUP_FORMAT,
-    version: 1,
-    exportedAt: 1,
-    settings,
-    cards: { id1: { forward: { enabled: true, answers: [answer] } } },
-    ...changes,
-  });
-
-function answerCard(card: ProgressCard, date: number, quality: number): void {
-  card.answers = [
-    ...card.answers,
-    new Answer({
-      date,
-      quality,
-      type: quality === 5 ? AnswerType.review : AnswerType.learn,
-      sm2: new SM2AlgorithmItem(2.6, 1, 3),
-      duration: 2000,
-    }),
-  ];
-}
 
 describe("the backup file", () => {
   it("holds answered and switched-off cards and the settings, and reads back as written", async () => {

@@ -147,7 +147,8 @@ export function recordsMissingFromCloud(
     if (!isWritableCard(card)) continue;
     const wordId = card.learningRemoteId;
     const other = newestByWord.get(wordId);
-    if (other === undefined || other.answers[other.answers.length - 1].date < newest.date) {
+    // Only cards with an answer are kept, so `other` has a newest one.
+    if (other === undefined || other.answers.at(-1)!.date < newest.date) {
       newestByWord.set(wordId, card);
     }
     const copy = cloudCards.get(`${wordId}/${card.type.name}`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openStore } from "../../../tests/support/storeFixture";
-import { LocalStore } from "../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../tests/support/storeFixture";
+import type { LocalStore } from "../../data/storage/local/LocalStore";
 import { local, pinClock } from "../../utils/testing/localTime";
 import type { ProgressCard } from "../records";
 import { SaveUserAnswerUseCase } from "../use_case/SaveUserAnswerUseCase";
@@ -10,7 +10,7 @@ import { restoreProgress } from "./restoreProgress";
 const offline = { getUserId: () => "", save: async () => {} };
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 /** The parts of a card a merge must get right, in a comparable form. */
@@ -72,7 +72,7 @@ describe("restoring a copy into the local store", () => {
     expect(schedule(cardOf(store, "id3", "backward"))).toEqual(expected);
     expect(cardOf(store, "id3", "forward").answers).toEqual([]);
     // Written to the box, not only changed in memory.
-    await LocalStore.reset();
+    await closeStores();
     const reopened = await openStore(fs);
     expect(schedule(cardOf(reopened.store, "id3", "backward"))).toEqual(expected);
   });

@@ -47,7 +47,7 @@ export async function restoreProgress(
     const end = Math.min(start + CHUNK, copies.length);
     const batch = new Set<ProgressCard>();
     for (let i = start; i < end; i++) {
-      const copy = copies[i];
+      const copy = copies[i]!;
       const card = findLocalCard(target.getProgressCardsOfWord(copy.wordId), copy);
       if (card === undefined) unknown++;
       else if (mergeCard(card, copy)) batch.add(card);

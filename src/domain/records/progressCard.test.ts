@@ -1,7 +1,7 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import type { FixedClock } from "../../utils/clock";
-import { local, pinClock } from "../../utils/testing/localTime";
+import { beforeEach, describe, expect, test } from "vitest";
+import { FixedClock } from "../../utils/clock";
+import { local } from "../../utils/testing/localTime";
 import { Answer } from "./answer";
 import { AnswerType } from "./answerType";
 import { ProgressCard } from "./progressCard";
@@ -16,12 +16,11 @@ const YESTERDAY = local(2024, 6, 9, 20);
 // 02:00 on the 10th still belongs to the learning day of the 9th.
 const YESTERDAY_LATE = local(2024, 6, 10, 2);
 
+/** The time the answers are given at; the cards are handed it, nothing reads a global clock. */
 let clock: FixedClock;
-let restore: () => void;
 beforeEach(() => {
-  ({ clock, restore } = pinClock(NOW));
+  clock = new FixedClock(NOW);
 });
-afterEach(() => restore());
 
 function answer(date: number, quality: number, extra: Partial<ConstructorParameters<typeof Answer>[0]> = {}) {
   return new Answer({ date, quality, ...extra });
@@ -40,13 +39,13 @@ function answerNow(target: ProgressCard, quality: number, shownAt: number): Answ
   const given = new Answer({
     date: now,
     quality,
-    type: target.getType(quality),
+    type: target.getType(quality, now),
     sm2: next,
     duration: Math.min(now - shownAt, MAX_ANSWER_DURATION_MS),
     cardKey: target.getKey(),
   });
   answers.push(given);
-  target.due = target.countDue(next);
+  target.due = target.countDue(next, now);
   target.answers = answers;
   target.sticky = target.isSticky();
   target.forget = target.forgetNumber();
@@ -107,14 +106,14 @@ describe("isNew", () => {
     ["answered at 04:00 today", [TODAY_4AM], true],
     ["an answer today that is not the last", [TODAY_4AM + 5, YESTERDAY], true],
   ])("%s -> %s", (_name, dates, expected) => {
-    expect(card(dates.map((d) => answer(d, 0))).isNew).toBe(expected);
+    expect(card(dates.map((d) => answer(d, 0))).isNewOn(NOW)).toBe(expected);
   });
 
   test("the same card becomes new again with one answer today", () => {
     const c = card([answer(YESTERDAY, 5)]);
-    expect(c.isNew).toBe(false);
+    expect(c.isNewOn(NOW)).toBe(false);
     c.answers = [...c.answers, answer(NOW - 60_000, 0)];
-    expect(c.isNew).toBe(true);
+    expect(c.isNewOn(NOW)).toBe(true);
   });
 });
 
@@ -188,7 +187,7 @@ describe("isNewTodayPassed", () => {
       false,
     ],
   ])("%s", (_name, given, expected) => {
-    expect(card(given.map(([d, q]) => answer(d, q))).isNewTodayPassed).toBe(expected);
+    expect(card(given.map(([d, q]) => answer(d, q))).isNewTodayPassedOn(NOW)).toBe(expected);
   });
 });
 
@@ -268,7 +267,7 @@ describe("answering", () => {
   });
 
   test("a pass is always a review, also on a new card", () => {
-    expect(card().getType(5)).toBe(AnswerType.review);
-    expect(card([answer(YESTERDAY, 5)]).getType(5)).toBe(AnswerType.review);
+    expect(card().getType(5, NOW)).toBe(AnswerType.review);
+    expect(card([answer(YESTERDAY, 5)]).getType(5, NOW)).toBe(AnswerType.review);
   });
 });

@@ -1,4 +1,4 @@
-import { dayRange } from "../../utils/time";
+import { DataType, dayRange } from "../../utils/time";
 import type { Answer } from "./answer";
 import type { AnswerType } from "./answerType";
 import { BoxRecord } from "./BoxRecord";
@@ -106,10 +106,10 @@ export class ProgressCard extends BoxRecord {
     return this.answers.length;
   }
 
-  /** Never answered, or answered at least once within today's learning day. */
-  get isNew(): boolean {
+  /** Never answered, or answered at least once within the learning day of `now`. */
+  isNewOn(now: number): boolean {
     if (this.answers.length === 0) return true;
-    const [start, end] = dayRange();
+    const [start, end] = dayRange(DataType.today, now);
     return this.isNewIn(start, end);
   }
 
@@ -118,7 +118,7 @@ export class ProgressCard extends BoxRecord {
     const answers = this.answers;
     if (answers.length === 0) return true;
     for (let i = answers.length - 1; i >= 0; i--) {
-      const date = answers[i].date;
+      const date = answers[i]!.date;
       if (date >= start && date < end) return true;
     }
     return false;
@@ -134,10 +134,10 @@ export class ProgressCard extends BoxRecord {
     return this.isToday(start, end) && this.lastAnswer?.quality === PASSED_QUALITY;
   }
 
-  /** First answered today, and the newest of today's answers passed. */
-  get isNewTodayPassed(): boolean {
+  /** First answered on the learning day of `now`, and the newest of that day's answers passed. */
+  isNewTodayPassedOn(now: number): boolean {
     if (this.answers.length === 0) return false;
-    const [start, end] = dayRange();
+    const [start, end] = dayRange(DataType.today, now);
     return this.isNewTodayPassedIn(start, end);
   }
 
@@ -146,7 +146,7 @@ export class ProgressCard extends BoxRecord {
     const answers = this.answers;
     if (answers.length === 0) return false;
     for (const answer of answers) if (answer.date < start || answer.date >= end) return false;
-    return answers[answers.length - 1].quality === PASSED_QUALITY;
+    return answers.at(-1)?.quality === PASSED_QUALITY;
   }
 
   get lastInterval(): number {
@@ -165,14 +165,14 @@ export class ProgressCard extends BoxRecord {
     return this.type.index - other.type.index;
   }
 
-  /** The kind of an answer of `quality` about to be added to this card. */
-  getType(quality: number): AnswerType {
-    return answerTypeFor(quality, this.isNew);
+  /** The kind of an answer of `quality` about to be added to this card at `now`. */
+  getType(quality: number, now: number): AnswerType {
+    return answerTypeFor(quality, this.isNewOn(now));
   }
 
-  /** The `due` for this card once `item` is its newest state. */
-  countDue(item: SM2AlgorithmItem): number {
-    return countDue(item);
+  /** The `due` for this card once `item` is its newest state, answered at `now`. */
+  countDue(item: SM2AlgorithmItem, now: number): number {
+    return countDue(item, now);
   }
 
   forgetNumber(): number {

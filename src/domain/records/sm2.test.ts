@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, test } from "vitest";
-import { local, pinClock } from "../../utils/testing/localTime";
+import { describe, expect, test } from "vitest";
+import { local } from "../../utils/testing/localTime";
 import { AnswerType } from "./answerType";
 import {
   answerTypeFor,
@@ -10,12 +10,6 @@ import {
   QUALITY_RANGE_MESSAGE,
   SM2AlgorithmItem,
 } from "./sm2";
-
-let restore: (() => void) | undefined;
-afterEach(() => {
-  restore?.();
-  restore = undefined;
-});
 
 const state = (item: SM2AlgorithmItem) => [item.easinessFactor, item.repetitions, item.interval];
 
@@ -136,8 +130,7 @@ describe("countDue", () => {
     ["interval 8 across the spring clock change", local(2024, 3, 28, 12), 8, local(2024, 4, 5, 4)],
     ["interval 3 across the autumn clock change", local(2024, 10, 25, 12), 3, local(2024, 10, 28, 4)],
   ])("%s", (_name, now, interval, expected) => {
-    restore = pinClock(now).restore;
-    expect(countDue(new SM2AlgorithmItem(2.6, 1, interval))).toBe(expected);
+    expect(countDue(new SM2AlgorithmItem(2.6, 1, interval), now)).toBe(expected);
   });
 });
 

@@ -1,4 +1,4 @@
-import { dayRange, learningDayStart } from "../../utils/time";
+import { DataType, dayRange, learningDayStart } from "../../utils/time";
 import { AnswerType } from "./answerType";
 
 export const INITIAL_EASINESS_FACTOR = 2.5;
@@ -80,8 +80,8 @@ function roundHalfAwayFromZero(value: number): number {
  * interval in learning days. An interval of 1 keeps today's start; the card was answered today, so it
  * comes back tomorrow.
  */
-export function countDue(item: SM2AlgorithmItem): number {
-  const [start] = dayRange();
+export function countDue(item: SM2AlgorithmItem, now: number): number {
+  const [start] = dayRange(DataType.today, now);
   const days = item.interval > 1 ? item.interval : 0;
   return learningDayStart(start, days);
 }

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultAssets, MEDIA, openStore, settle } from "../../../tests/support/storeFixture";
+import {
+  closeStores,
+  defaultAssets,
+  MEDIA,
+  openLocalStore,
+  openStore,
+  settle,
+} from "../../../tests/support/storeFixture";
 import { answered, DAY } from "../../data/repository/testing/history";
-import { LocalStore } from "../../data/storage/local/LocalStore";
+import type { LocalStore } from "../../data/storage/local/LocalStore";
 import { MemoryFileSystem } from "../../platform/fs/memory";
 import { CallFaultFileSystem, InjectedFault } from "../../platform/fs/testing/callFaults";
 import { local, pinClock } from "../../utils/testing/localTime";
@@ -19,7 +26,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   pinned.restore();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 async function setUp(userId = "") {
@@ -126,8 +133,8 @@ describe("the local record", () => {
 
   it("settles with the durable write, so a write that fails rejects the answer", async () => {
     const disk = new CallFaultFileSystem(new MemoryFileSystem());
-    await LocalStore.reset();
-    const store = await LocalStore.get({ fileSystem: disk, assets: defaultAssets(), mediaBaseUrl: MEDIA });
+    await closeStores();
+    const store = await openLocalStore({ fileSystem: disk, assets: defaultAssets(), mediaBaseUrl: MEDIA });
     const useCase = new SaveUserAnswerUseCase(store, new RecordingCloud(""));
     await useCase.execute({ quality: 5, startTime: NOW - 3000, card: cardAt(store, 4) });
     disk.failAt(disk.calls + 1, "persistent");

@@ -94,14 +94,14 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     const answer = new Answer({
       date: now,
       quality,
-      type: card.getType(quality),
+      type: card.getType(quality, now),
       sm2,
       duration: Math.min(now - startTime, MAX_ANSWER_DURATION_MS),
       cardKey: card.getKey(),
     });
     answers.push(answer);
     const next = card.copyWith({
-      due: countDue(sm2),
+      due: countDue(sm2, now),
       answers,
       sticky: isSticky(answers),
       forget: forgetNumber(answers),

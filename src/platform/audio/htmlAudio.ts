@@ -101,7 +101,8 @@ export class HtmlAudioPlayer implements AudioPort {
     // Later items are awaited when their turn comes; until then a failure must not go unhandled.
     for (const item of items.slice(1)) item.src.catch(() => undefined);
     this.#replaceSource(items, abort);
-    const first = await items[0].src;
+    // The playlist is not empty (checked above).
+    const first = await items[0]!.src;
     if (this.#items !== items) throw new SupersededError();
     await this.#load(first);
   }
@@ -223,7 +224,7 @@ export class HtmlAudioPlayer implements AudioPort {
     }
     this.#index++;
     try {
-      const src = await this.#items[this.#index].src;
+      const src = await this.#items[this.#index]!.src;
       if (run !== this.#run) return;
       await this.#load(src);
       if (run !== this.#run) return;

@@ -78,7 +78,8 @@ export class SpeakingAudioPlayer implements AudioPort {
     this.#mode = "mixed";
     this.#items = items;
     this.#index = 0;
-    const first = items[0];
+    // Not empty: an empty list is all audio and went to the audio player above.
+    const first = items[0]!;
     if (first.kind === "audio") await this.audio.setPlaylist([first.url]);
     else if (!this.speech.available) throw new Error("Speech synthesis has no English voice");
   }
@@ -88,7 +89,7 @@ export class SpeakingAudioPlayer implements AudioPort {
     if (this.#items.length === 0) throw new Error("no source is set");
     const run = ++this.#run;
     this.#playing = true;
-    const item = this.#items[this.#index];
+    const item = this.#items[this.#index]!;
     if (item.kind === "speech") {
       void this.#speak(item.text, run);
       return;
@@ -155,7 +156,7 @@ export class SpeakingAudioPlayer implements AudioPort {
       return;
     }
     this.#index++;
-    const item = this.#items[this.#index];
+    const item = this.#items[this.#index]!;
     if (item.kind === "speech") {
       await this.#speak(item.text, run);
       return;

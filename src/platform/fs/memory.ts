@@ -107,15 +107,33 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
-class MemoryFileHandle implements FileHandle {
+/** The bytes a handle reads and changes: a file's content in memory. */
+export interface FileContent {
+  readonly length: number;
+  bytes(): Uint8Array;
+  append(bytes: Uint8Array): void;
+  truncate(length: number): void;
+}
+
+/** What a file system that models more than the bytes (durability, crashes) adds to its handles. */
+export interface FileContentHooks {
+  /** Runs after each append and truncate. */
+  readonly changed?: (op: "append" | "truncate") => Promise<void>;
+  /** Makes the writes durable; nothing to do where the content is all there is. */
+  readonly flush?: () => Promise<void>;
+}
+
+/** A handle over a file's content in memory; a closed handle refuses every call. */
+export class MemoryFileHandle implements FileHandle {
   #closed = false;
 
   constructor(
     readonly name: string,
-    private readonly file: MemoryFile,
+    private readonly file: FileContent,
+    private readonly hooks: FileContentHooks = {},
   ) {}
 
-  #open(): MemoryFile {
+  #open(): FileContent {
     if (this.#closed) throw new Error(`"${this.name}" is closed`);
     return this.file;
   }
@@ -137,15 +155,18 @@ class MemoryFileHandle implements FileHandle {
 
   async append(bytes: Uint8Array): Promise<void> {
     this.#open().append(bytes);
+    await this.hooks.changed?.("append");
   }
 
   async truncate(length: number): Promise<void> {
     checkLength(length);
     this.#open().truncate(length);
+    await this.hooks.changed?.("truncate");
   }
 
   async flush(): Promise<void> {
     this.#open();
+    await this.hooks.flush?.();
   }
 
   async close(): Promise<void> {

@@ -15,7 +15,8 @@ const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
 
 /** The current language code of a locale tag: "es-MX" → "es", "iw_IL" → "he", "RU" → "ru". */
 export function canonicalLanguageCode(tag: string): string {
-  const language = tag.trim().split(/[-_]/, 1)[0].toLowerCase();
+  // split always gives at least one part, the whole tag when it has no separator
+  const language = tag.trim().split(/[-_]/, 1)[0]!.toLowerCase();
   return deprecatedLanguageCodes[language] ?? language;
 }
 

@@ -61,9 +61,15 @@ export function luminance(hex: string): number {
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
 }
 
-/** Black or white, whichever reads better on `hex` (the toolkit's estimate of a colour's brightness). */
-export function contrastOn(hex: string): "#000000" | "#ffffff" {
-  return (luminance(hex) + 0.05) ** 2 > 0.15 ? "#000000" : "#ffffff";
+/** The WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Black or white, whichever has the higher WCAG contrast on `hex`: the text for a filled control. */
+export function readableOn(hex: string): "#000000" | "#ffffff" {
+  return contrastRatio(hex, "#000000") > contrastRatio(hex, "#ffffff") ? "#000000" : "#ffffff";
 }
 
 function round(n: number): number {

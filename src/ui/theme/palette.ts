@@ -1,11 +1,16 @@
-import { contrastOn, mix, rgbTriplet, withOpacity } from "./color";
+import { mix, readableOn, rgbTriplet, withOpacity } from "./color";
 
 export type ThemeKind = "light" | "dark";
 
 /** Material colours the themes are built from. */
 export const materialColors = {
   blue: "#2196F3",
+  blue700: "#1976D2",
+  blue800: "#1565C0",
   blueGrey: "#607D8B",
+  blueGrey300: "#90A4AE",
+  blueGrey600: "#546E7A",
+  red700: "#D32F2F",
   redAccent: "#FF5252",
   white: "#FFFFFF",
   black: "#000000",
@@ -13,13 +18,18 @@ export const materialColors = {
 
 /** Colours both themes share. */
 export const sharedColors = {
-  primary: materialColors.blue,
-  /** The green-turquoise accent; also the "secondary header" tint of the up-swipe hint. */
+  /** The green-turquoise accent: switch knobs, the "I know" marks, the exclusion notice. */
   secondary: "#00C4A0",
-  error: materialColors.redAccent,
+  /** Divider lines and the empty part of bars; text takes `mutedText`, which reads on the card. */
   divider: materialColors.blueGrey,
 } as const;
 
+/**
+ * One theme's colours. Every text colour keeps WCAG AA (4.5:1) on the surface it is drawn on:
+ * the light theme takes the 700 shades of Material blue and red, which carry white text and read
+ * on white; the dark theme keeps the brighter 500 blue and the red accent, which read on its dark
+ * card, and puts black text on them.
+ */
 export interface Palette {
   readonly background: string;
   readonly card: string;
@@ -28,6 +38,16 @@ export interface Palette {
   readonly text: string;
   readonly dialogBackground: string;
   readonly popupBackground: string;
+  /** Buttons, bars, knobs, and text on the card. */
+  readonly primary: string;
+  /** A link drawn straight on the screen's background rather than on a card. */
+  readonly linkOnBackground: string;
+  /** The red of "Repeat" and errors. */
+  readonly error: string;
+  /** Secondary text: hints, limits, the inactive side of a switch. */
+  readonly mutedText: string;
+  /** The secondary accent as text (the "I know" side). */
+  readonly accentText: string;
 }
 
 export const palettes: Readonly<Record<ThemeKind, Palette>> = {
@@ -39,6 +59,11 @@ export const palettes: Readonly<Record<ThemeKind, Palette>> = {
     text: materialColors.black,
     dialogBackground: "#E8EFF5",
     popupBackground: materialColors.white,
+    primary: materialColors.blue700,
+    linkOnBackground: materialColors.blue800,
+    error: materialColors.red700,
+    mutedText: materialColors.blueGrey600,
+    accentText: "#00806A",
   },
   dark: {
     background: "#131929",
@@ -48,6 +73,11 @@ export const palettes: Readonly<Record<ThemeKind, Palette>> = {
     text: materialColors.white,
     dialogBackground: "#131929",
     popupBackground: "#1C2439",
+    primary: materialColors.blue,
+    linkOnBackground: materialColors.blue,
+    error: materialColors.redAccent,
+    mutedText: materialColors.blueGrey300,
+    accentText: sharedColors.secondary,
   },
 };
 
@@ -67,9 +97,12 @@ export const textStyle = {
 /** The class Ionic's dark palette convention uses on <html>. */
 export const DARK_CLASS = "ion-palette-dark";
 
-/** The set of Ionic variables (--ion-color-NAME, -rgb, -contrast, -shade, -tint) for one colour. */
+/**
+ * The set of Ionic variables (--ion-color-NAME, -rgb, -contrast, -shade, -tint) for one colour;
+ * its text is black or white, whichever contrasts more.
+ */
 function ionColor(name: string, hex: string): Record<string, string> {
-  const contrast = contrastOn(hex);
+  const contrast = readableOn(hex);
   return {
     [`--ion-color-${name}`]: hex,
     [`--ion-color-${name}-rgb`]: rgbTriplet(hex),
@@ -106,19 +139,22 @@ export function themeVariables(kind: ThemeKind): Record<string, string> {
     "--ion-toolbar-color": p.toolbarText,
     "--ion-tab-bar-background": p.toolbarBackground,
     "--ion-border-color": withOpacity(sharedColors.divider, 0.5),
-    ...ionColor("primary", sharedColors.primary),
+    ...ionColor("primary", p.primary),
     ...ionColor("secondary", sharedColors.secondary),
-    ...ionColor("danger", sharedColors.error),
+    ...ionColor("danger", p.error),
     ...steps(p),
     "--brisel-card-color": p.card,
     "--brisel-dialog-background": p.dialogBackground,
     "--brisel-popup-background": p.popupBackground,
     "--brisel-divider-color": sharedColors.divider,
     "--brisel-secondary-header-color": sharedColors.secondary,
-    "--brisel-error-color": sharedColors.error,
-    "--brisel-primary-color": sharedColors.primary,
-    "--brisel-slider-inactive": withOpacity(sharedColors.primary, 0.6),
-    "--brisel-switch-track": withOpacity(sharedColors.primary, 0.4),
+    "--brisel-muted-text-color": p.mutedText,
+    "--brisel-accent-text-color": p.accentText,
+    "--brisel-link-on-background": p.linkOnBackground,
+    "--brisel-error-color": p.error,
+    "--brisel-primary-color": p.primary,
+    "--brisel-slider-inactive": withOpacity(p.primary, 0.6),
+    "--brisel-switch-track": withOpacity(p.primary, 0.4),
     "--brisel-snackbar-background": kind === "light" ? "#323232" : "#F5F5F5",
     "--brisel-snackbar-text": kind === "light" ? "#FFFFFF" : "#000000",
   };

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from "vitest";
-import { argbToCss, contrastOn, mix, parseHexColor } from "./color";
+import { argbToCss, contrastRatio, mix, parseHexColor, readableOn } from "./color";
 import { ModelTheme, memoryThemeStore } from "./ModelTheme";
-import { themeStyleSheet, themeVariables } from "./palette";
+import { type ThemeKind, themeStyleSheet, themeVariables } from "./palette";
 import { fixedAppearance } from "./systemAppearance";
 import { themeKindOf } from "./themeCode";
 
@@ -80,8 +80,13 @@ describe("colours", () => {
 
   test("mixing and contrast", () => {
     expect(mix("#000000", "#ffffff", 0.5)).toBe("#808080");
-    expect(contrastOn("#2196F3")).toBe("#ffffff");
-    expect(contrastOn("#00C4A0")).toBe("#000000");
+    // White on Material blue 500 is 3.1:1, black 6.7:1; blue 700 carries white at 4.6:1.
+    expect(readableOn("#2196F3")).toBe("#000000");
+    expect(readableOn("#1976D2")).toBe("#ffffff");
+    expect(readableOn("#00C4A0")).toBe("#000000");
+    expect(contrastRatio("#FFFFFF", "#000000")).toBe(21);
+    expect(contrastRatio("#777777", "#777777")).toBe(1);
+    expect(contrastRatio("#2196F3", "#FFFFFF")).toBeCloseTo(3.12, 2);
   });
 
   test("the themes carry their screen, card and bar colours", () => {
@@ -90,7 +95,8 @@ describe("colours", () => {
     expect([light["--ion-background-color"], light["--ion-card-background"]]).toEqual(["#E8EFF5", "#FFFFFF"]);
     expect([dark["--ion-background-color"], dark["--ion-card-background"]]).toEqual(["#131929", "#1C2439"]);
     expect([dark["--ion-toolbar-background"], dark["--ion-toolbar-color"]]).toEqual(["#1C2439", "#FFFFFF"]);
-    expect(light["--ion-color-primary"]).toBe("#2196F3");
+    expect(light["--ion-color-primary"]).toBe("#1976D2");
+    expect(dark["--ion-color-primary"]).toBe("#2196F3");
     expect(dark["--ion-color-danger"]).toBe("#FF5252");
     expect(light["--ion-background-color-step-500"]).toBe(mix("#E8EFF5", "#000000", 0.5));
   });
@@ -100,5 +106,29 @@ describe("colours", () => {
     expect(sheet.match(/@property --ion-background-color /g)).toHaveLength(1);
     expect(sheet).toContain("html:root.ion-palette-dark {");
     expect(sheet).toContain("--ion-background-color 200ms");
+  });
+});
+
+describe("contrast of the themes' text (WCAG AA, 4.5:1 for text below 24 px)", () => {
+  // [theme, text variable, surface variable]: every pairing a screen draws.
+  test.each<[ThemeKind, string, string]>([
+    ...(["light", "dark"] as const).flatMap((kind): [ThemeKind, string, string][] => [
+      [kind, "--ion-text-color", "--ion-card-background"],
+      [kind, "--ion-text-color", "--ion-background-color"],
+      [kind, "--ion-color-primary", "--ion-card-background"],
+      [kind, "--ion-color-primary", "--brisel-popup-background"],
+      [kind, "--ion-color-primary-contrast", "--ion-color-primary"],
+      [kind, "--ion-color-danger-contrast", "--ion-color-danger"],
+      [kind, "--ion-color-secondary-contrast", "--ion-color-secondary"],
+      [kind, "--brisel-error-color", "--ion-card-background"],
+      [kind, "--brisel-muted-text-color", "--ion-card-background"],
+      [kind, "--brisel-muted-text-color", "--ion-background-color"],
+      [kind, "--brisel-accent-text-color", "--ion-card-background"],
+      [kind, "--brisel-link-on-background", "--ion-background-color"],
+      [kind, "--brisel-snackbar-text", "--brisel-snackbar-background"],
+    ]),
+  ])("%s: %s on %s", (kind, text, surface) => {
+    const vars = themeVariables(kind);
+    expect(contrastRatio(vars[text]!, vars[surface]!)).toBeGreaterThanOrEqual(4.5);
   });
 });

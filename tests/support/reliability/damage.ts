@@ -4,11 +4,10 @@ import { BoxOpenError } from "../../../src/data/storage/local/box/errors";
 import { decodeFrame, FrameContent } from "../../../src/data/storage/local/box/frame";
 import { ByteReader } from "../../../src/data/storage/local/box/reader";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import { type Random, SeededRandom } from "../../../src/utils/clock";
-import { defaultAssets, MEDIA } from "../storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../storeFixture";
 import { type BoxState, boxState, describeDifference, fingerprinter, keyId, storeRegistry } from "./ledger";
 import { readBack } from "./powerLoss";
 import { sameBytes } from "./reopen";
@@ -237,9 +236,9 @@ export function wholeFrames(bytes: Uint8Array): boolean {
 /** Reference box files from a short real session: the progress box and the preferences box. */
 export async function referenceFiles(options: { words: number; operations: number; seed: number }) {
   const fs = new MemoryFileSystem();
-  await LocalStore.reset();
+  await closeStores();
   try {
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(options.words),
       mediaBaseUrl: MEDIA,
@@ -261,7 +260,7 @@ export async function referenceFiles(options: { words: number; operations: numbe
     await store.removePrefs(PrefKey.notificationShowTime);
     await store.whenIdle();
   } finally {
-    await LocalStore.reset();
+    await closeStores();
   }
   return { progress: fs.readFile("progresscardv2.box")!, prefs: fs.readFile("prefs.box")! };
 }
@@ -415,8 +414,8 @@ export async function runStoreDamage(options: {
   const report = emptyDamageReport();
   const assets = defaultAssets(options.words);
   const fs = new MemoryFileSystem();
-  await LocalStore.reset();
-  const store = await LocalStore.get({
+  await closeStores();
+  const store = await openLocalStore({
     fileSystem: fs,
     assets,
     mediaBaseUrl: MEDIA,
@@ -426,7 +425,7 @@ export async function runStoreDamage(options: {
   for (let i = 0; i < options.operations; i++) await workload.next().done;
   await store.whenIdle();
   const sayings = store.awesomeBox.length;
-  await LocalStore.reset();
+  await closeStores();
   const folder = readBack(fs);
   const violation = (message: string) => {
     if (report.violations.length < 50) report.violations.push(message);
@@ -443,7 +442,7 @@ export async function runStoreDamage(options: {
         const label = `${file} with a ${damage === "bit" ? "flipped bit" : "cut"} at ${offset}`;
         report.cases++;
         try {
-          const opened = await LocalStore.get({
+          const opened = await openLocalStore({
             fileSystem: disk,
             assets,
             mediaBaseUrl: MEDIA,
@@ -456,14 +455,14 @@ export async function runStoreDamage(options: {
             );
           }
           opened.getAwesome(sayings - 1);
-          opened.getProgressCards();
+          opened.getProgressCards(Date.now());
           const card = opened.progressBox.isEmpty ? null : opened.progressBox.getAt(0);
           if (card !== null) await new StoreWorkload(opened, new SeededRandom(p)).answer(card, 5);
           await opened.putPrefsInt(PrefKey.newWordsPerDay, 3);
         } catch (error) {
           violation(`${label}: ${String(error)}`);
         } finally {
-          await LocalStore.reset();
+          await closeStores();
         }
       }
     }

@@ -1,9 +1,8 @@
-import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { isStorageFull } from "../../../src/domain/fs";
 import { type OverQuota, QuotaFileSystem } from "../../../src/platform/fs/testing/quota";
 import { SeededRandom } from "../../../src/utils/clock";
-import { defaultAssets, MEDIA } from "../storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../storeFixture";
 import { StoreWorkload } from "./workload";
 
 export interface FullDiskReport {
@@ -53,8 +52,8 @@ export async function runFullDiskTest(options: {
   const fs = new QuotaFileSystem({ overQuota: options.overQuota });
   const assets = defaultAssets(20);
   const open = () =>
-    LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: { warn: () => undefined } });
-  await LocalStore.reset();
+    openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: { warn: () => undefined } });
+  await closeStores();
   const store = await open();
   store.subscribeOnWriteError((failure) => {
     if (isStorageFull(failure.error)) report.reportedFull++;
@@ -107,7 +106,7 @@ export async function runFullDiskTest(options: {
     violation(`${report.failed} writes failed, ${report.reportedFull} were reported as storage full`);
   }
 
-  await LocalStore.reset();
+  await closeStores();
   const reopened = await open();
   report.confirmedItems = confirmedAnswers.size + 1;
   for (const [key, count] of confirmedAnswers) {
@@ -120,6 +119,6 @@ export async function runFullDiskTest(options: {
       `"newWordsPerDay" is ${reopened.newWordsPerDay}, the last confirmed value was ${confirmedWords}`,
     );
   } else report.foundAfterRestart++;
-  await LocalStore.reset();
+  await closeStores();
   return report;
 }

@@ -1,6 +1,7 @@
 import { AsyncLocalStorage } from "node:async_hooks";
+import { BoxWritesRefusedError } from "../../../src/data/storage/local/box/errors";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { BOX_NAMES, LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
+import { BOX_NAMES, type LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import {
@@ -10,7 +11,7 @@ import {
 } from "../../../src/platform/fs/testing/callFaults";
 import { memoryFolder } from "../../../src/platform/fs/testing/crash";
 import { SeededRandom } from "../../../src/utils/clock";
-import { defaultAssets, MEDIA } from "../storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../storeFixture";
 import { type BoxState, boxState, fingerprinter, Ledger, storeRegistry, tapBatches } from "./ledger";
 import { readBack } from "./powerLoss";
 import { reopenAndCheck } from "./reopen";
@@ -86,15 +87,15 @@ export async function runIoFaultTest(options: IoFaultOptions): Promise<IoFaultRe
 
 async function filledFolder(assets: ReturnType<typeof defaultAssets>): Promise<Map<string, Uint8Array>> {
   const fs = new MemoryFileSystem();
-  await LocalStore.reset();
-  const store = await LocalStore.get({
+  await closeStores();
+  const store = await openLocalStore({
     fileSystem: fs,
     assets,
     mediaBaseUrl: MEDIA,
     logger: { warn: () => undefined },
   });
   await store.whenIdle();
-  await LocalStore.reset();
+  await closeStores();
   return readBack(fs);
 }
 
@@ -131,6 +132,14 @@ async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boo
   }
 }
 
+/** The injected fault itself, or a write the box refused because a background batch met one. */
+function causedByFault(error: unknown): boolean {
+  return (
+    error instanceof InjectedFault ||
+    (error instanceof BoxWritesRefusedError && error.cause instanceof InjectedFault)
+  );
+}
+
 async function runOnce(
   options: IoFaultOptions,
   start: ReadonlyMap<string, Uint8Array>,
@@ -156,20 +165,20 @@ async function runOnce(
   let handedOut = false;
   const untap = tapBatches(fingerprint, (batch) => {
     ledger.follow(batch);
-    const afterStart = handedOut;
     const op = currentOp.getStore();
     if (op !== undefined) batchesOf.set(op, [...(batchesOf.get(op) ?? []), batch.written]);
     batch.written.then(
       () => report.acknowledgedBatches++,
       (error: unknown) => {
-        if (afterStart) {
+        // Judged when the write fails: a first fill is written after the store was handed out, and
+        // its failure is told on the store's channel.
+        if (handedOut) {
           report.failedWrites++;
           failedByBox.set(batch.box, (failedByBox.get(batch.box) ?? 0) + 1);
         } else {
           report.failedStartWrites++;
         }
-        if (!(error instanceof InjectedFault))
-          violation(`a write failed with a real error: ${String(error)}`);
+        if (!causedByFault(error)) violation(`a write failed with a real error: ${String(error)}`);
       },
     );
   });
@@ -182,10 +191,10 @@ async function runOnce(
     logger: { warn: () => undefined },
   };
   try {
-    await LocalStore.reset();
+    await closeStores();
     let store: LocalStore;
     try {
-      store = await LocalStore.get(deps);
+      store = await openLocalStore(deps);
     } catch (error) {
       if (
         !(error instanceof InjectedFault) &&
@@ -195,7 +204,7 @@ async function runOnce(
       }
       report.failedStarts++;
       fs.clear();
-      await LocalStore.reset();
+      await closeStores();
       // What the next start finds: a failed write whose undo could not reach the file either may
       // still be there, like a write in flight at a crash. From here on that is what the store holds.
       const files = readBack(disk);
@@ -211,7 +220,7 @@ async function runOnce(
       for (const v of found.violations) if (report.violations.length < 50) report.violations.push(v);
       for (const [box, state] of found.states) ledger.reset(box, state);
       try {
-        store = await LocalStore.get(deps);
+        store = await openLocalStore(deps);
       } catch (again) {
         violation(`the start failed again after the fault cleared: ${String(again)}`);
         return { calls: 0 };
@@ -275,15 +284,18 @@ async function runOnce(
     const card = store.progressBox.getAt(0);
     const after = [workload.answer(card, 5), store.putPrefsInt(PrefKey.newWordsPerDay, 7)];
     for (const write of after) {
-      await write.catch((error: unknown) =>
-        violation(`a write after the fault cleared failed: ${String(error)}`),
-      );
+      await write.catch((error: unknown) => {
+        // A box whose first fill failed in the background takes no writes until the next start,
+        // which fills it again (the restart below checks that).
+        if (error instanceof BoxWritesRefusedError && error.cause instanceof InjectedFault) return;
+        violation(`a write after the fault cleared failed: ${String(error)}`);
+      });
     }
-    await LocalStore.reset();
+    await closeStores();
   } finally {
     untap();
     report.faultsInjected += fs.injected;
-    await LocalStore.reset().catch(() => undefined);
+    await closeStores().catch(() => undefined);
   }
 
   // The restart: exactly what was acknowledged, nothing that failed.

@@ -7,19 +7,21 @@
  *   node --import tsx tests/support/reliability/killWorker.ts '{"folder":…,"assets":…,"seed":1,"inFlight":3}'
  */
 import { AsyncLocalStorage } from "node:async_hooks";
-import { writeSync } from "node:fs";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { BOX_NAMES, LocalStore } from "../../../src/data/storage/local/LocalStore";
+import { BOX_NAMES } from "../../../src/data/storage/local/LocalStore";
 import type { FileHandle, FileLock, FileSystem } from "../../../src/domain/fs";
 import { NodeAssetSource } from "../../../src/platform/assets/node";
 import { NodeFileSystem } from "../../../src/platform/fs/node";
 import { SeededRandom } from "../../../src/utils/clock";
+import { openLocalStore } from "../storeFixture";
 import type { WorkerConfig, WorkerReport } from "./killProtocol";
 import { boxState, fingerprinter, storeRegistry, tapBatches } from "./ledger";
 import { StoreWorkload } from "./workload";
+import { writeAll } from "./writeAll";
 
 function send(report: WorkerReport): void {
-  writeSync(1, `${JSON.stringify(report)}\n`);
+  // Whole lines even while the parent is too busy to read (a plain writeSync threw EAGAIN then).
+  writeAll(1, `${JSON.stringify(report)}\n`);
 }
 
 /** The node adapter, reporting when a compaction starts (its file is created) and ends (the rename). */
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
   }
   await raw.close();
 
-  const store = await LocalStore.get({
+  const store = await openLocalStore({
     fileSystem: fs,
     assets: new NodeAssetSource(config.assets),
     mediaBaseUrl: "http://127.0.0.1:9/media",

@@ -78,6 +78,7 @@ interface BoxMethods {
   put(key: BoxKey, value: unknown): Promise<void>;
   putAll(entries: Iterable<readonly [BoxKey, unknown]>): Promise<void>;
   addAll(values: Iterable<unknown>): { keys: number[]; written: Promise<void> };
+  addAllInBackground(values: Iterable<unknown>): { keys: number[]; written: Promise<void> };
   deleteAll(keys: Iterable<BoxKey>): Promise<void>;
   containsKey(key: BoxKey): boolean;
   readonly name: string;
@@ -94,6 +95,7 @@ export function tapBatches(fingerprint: Fingerprint, onBatch: (batch: TappedBatc
     put: proto.put,
     putAll: proto.putAll,
     addAll: proto.addAll,
+    addAllInBackground: proto.addAllInBackground,
     deleteAll: proto.deleteAll,
   };
   proto.put = function (this: BoxMethods, key, value) {
@@ -112,6 +114,17 @@ export function tapBatches(fingerprint: Fingerprint, onBatch: (batch: TappedBatc
   proto.addAll = function (this: BoxMethods, values) {
     const list = Array.from(values);
     const result = original.addAll.call(this, list);
+    if (list.length > 0) {
+      const frames = list.map((v, i) => [keyId(result.keys[i]), fingerprint(v)] as const);
+      onBatch({ box: this.name, frames, written: result.written });
+    }
+    return result;
+  };
+  // A background batch encodes its values only when it is written; the fingerprints taken here hold
+  // as long as nothing changes the values in between, which the workloads do not do.
+  proto.addAllInBackground = function (this: BoxMethods, values) {
+    const list = Array.from(values);
+    const result = original.addAllInBackground.call(this, list);
     if (list.length > 0) {
       const frames = list.map((v, i) => [keyId(result.keys[i]), fingerprint(v)] as const);
       onBatch({ box: this.name, frames, written: result.written });

@@ -1,4 +1,4 @@
-import { BOX_NAMES, LocalStore } from "../../../src/data/storage/local/LocalStore";
+import { BOX_NAMES } from "../../../src/data/storage/local/LocalStore";
 import {
   CrashFileSystem,
   type CrashPoint,
@@ -8,7 +8,7 @@ import {
   memoryFolder,
 } from "../../../src/platform/fs/testing/crash";
 import { SeededRandom } from "../../../src/utils/clock";
-import { defaultAssets, MEDIA } from "../storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../storeFixture";
 import { type BoxModel, fingerprinter, Ledger, tapBatches } from "./ledger";
 import { reopenAndCheck, sameBytes } from "./reopen";
 import { StoreWorkload } from "./workload";
@@ -174,8 +174,8 @@ export async function runPowerLossTest(options: PowerLossOptions): Promise<Power
     );
   });
   try {
-    await LocalStore.reset();
-    const store = await LocalStore.get({
+    await closeStores();
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(options.words),
       mediaBaseUrl: MEDIA,
@@ -203,7 +203,7 @@ export async function runPowerLossTest(options: PowerLossOptions): Promise<Power
   } finally {
     fs.onStep = null;
     untap();
-    await LocalStore.reset();
+    await closeStores();
   }
   report.ms = performance.now() - started;
   return report;
@@ -245,12 +245,12 @@ export async function runFirstStartCrashes(options: {
   };
   const assets = defaultAssets(options.words);
   const quiet = { warn: () => undefined };
-  await LocalStore.reset();
+  await closeStores();
   try {
-    const first = await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    const first = await openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
     await first.whenIdle();
     fs.onStep = null;
-    await LocalStore.reset();
+    await closeStores();
     const sayings = first.awesomeBox.length;
     for (const point of points) {
       const variants = [
@@ -263,7 +263,7 @@ export async function runFirstStartCrashes(options: {
         const wasFilled = (folder.readFile("learningcardsv3.box")?.length ?? 0) > 0;
         const label = `first start, crash after step ${point.step} (${point.op} ${point.file})`;
         try {
-          const store = await LocalStore.get({
+          const store = await openLocalStore({
             fileSystem: folder,
             assets,
             mediaBaseUrl: MEDIA,
@@ -282,14 +282,14 @@ export async function runFirstStartCrashes(options: {
         } catch (error) {
           addFirstStartViolation(report, `${label}: the store did not open: ${String(error)}`);
         } finally {
-          await LocalStore.reset();
+          await closeStores();
         }
         report.crashStates++;
       }
     }
   } finally {
     fs.onStep = null;
-    await LocalStore.reset();
+    await closeStores();
   }
   return report;
 }

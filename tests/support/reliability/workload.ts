@@ -75,13 +75,13 @@ export class StoreWorkload {
     const answer = new Answer({
       date: this.#time,
       quality,
-      type: card.getType(quality),
+      type: card.getType(quality, this.#time),
       sm2,
       duration: Math.min(MAX_ANSWER_DURATION_MS, this.random.nextInt(45_000)),
       cardKey: card.getKey(),
     });
     card.answers.push(answer);
-    card.due = card.countDue(sm2);
+    card.due = card.countDue(sm2, this.#time);
     card.forget = card.forgetNumber();
     card.sticky = card.isSticky();
     return card.save();

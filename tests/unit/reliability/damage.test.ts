@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
 import { concat, frames, sealed } from "../../../src/data/storage/local/box/testing/frames";
-import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import { SeededRandom } from "../../../src/utils/clock";
@@ -16,10 +15,10 @@ import {
 } from "../../support/reliability/damage";
 import { readBack } from "../../support/reliability/powerLoss";
 import { StoreWorkload } from "../../support/reliability/workload";
-import { defaultAssets, MEDIA } from "../../support/storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../../support/storeFixture";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const quiet = { warn: () => undefined };
@@ -146,14 +145,14 @@ describe("damaged box files", () => {
 describe("damage faults found and fixed", () => {
   async function filledFolder(words: number): Promise<Map<string, Uint8Array>> {
     const fs = new MemoryFileSystem();
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(words),
       mediaBaseUrl: MEDIA,
       logger: quiet,
     });
     await store.whenIdle();
-    await LocalStore.reset();
+    await closeStores();
     return readBack(fs);
   }
 
@@ -164,7 +163,7 @@ describe("damage faults found and fixed", () => {
     const folder = await filledFolder(12);
     const fs = new MemoryFileSystem();
     for (const [name, bytes] of folder) fs.writeFile(name, name === file ? bytes.subarray(0, 300) : bytes);
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(12),
       mediaBaseUrl: MEDIA,
@@ -183,7 +182,7 @@ describe("damage faults found and fixed", () => {
     const folder = await filledFolder(5);
     const fs = new MemoryFileSystem();
     for (const [name, bytes] of folder) if (name !== "progresscardv2.box") fs.writeFile(name, bytes);
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(5),
       mediaBaseUrl: MEDIA,
@@ -211,7 +210,7 @@ describe("a damaged preferences or progress file", () => {
   /** A filled store with answers and settings, closed; its folder. */
   async function learnerFolder(): Promise<Map<string, Uint8Array>> {
     const fs = new MemoryFileSystem();
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(6),
       mediaBaseUrl: MEDIA,
@@ -223,7 +222,7 @@ describe("a damaged preferences or progress file", () => {
     const workload = new StoreWorkload(store, new SeededRandom(1));
     for (let i = 0; i < 6; i++) await workload.answer(store.progressBox.getAt(i), 5);
     await store.whenIdle();
-    await LocalStore.reset();
+    await closeStores();
     return readBack(fs);
   }
 
@@ -239,7 +238,7 @@ describe("a damaged preferences or progress file", () => {
   }
 
   const open = (fs: MemoryFileSystem) =>
-    LocalStore.get({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet });
+    openLocalStore({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet });
 
   test("keeps every readable setting, and a learner with answers is not sent back to onboarding", async () => {
     const fs = damagePref(await learnerFolder(), PrefKey.welcomeComplete);
@@ -252,7 +251,7 @@ describe("a damaged preferences or progress file", () => {
     expect(store.takeDamagedBoxes()).toEqual(["prefs"]);
     expect(store.takeDamagedBoxes()).toEqual([]);
     await store.whenIdle();
-    await LocalStore.reset();
+    await closeStores();
     const again = await open(fs);
     expect(again.takeDamagedBoxes()).toEqual([]);
     expect(again.isPrefsContainsKey(PrefKey.welcomeComplete)).toBe(true);
@@ -290,16 +289,16 @@ describe("a damaged preferences or progress file", () => {
 
 test("a card whose only frame was damaged comes back untouched under its own key", async () => {
   const fs = new MemoryFileSystem();
-  await LocalStore.get({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet }).then(
+  await openLocalStore({ fileSystem: fs, assets: defaultAssets(6), mediaBaseUrl: MEDIA, logger: quiet }).then(
     (s) => s.whenIdle(),
   );
-  await LocalStore.reset();
+  await closeStores();
   const progress = fs.readFile("progresscardv2.box")!;
   const starts = frameStarts(progress);
   // The fifth frame of the first fill is card 4: word 2, forward.
   progress[starts[4] + 9] ^= 0x04;
   fs.writeFile("progresscardv2.box", progress);
-  const store = await LocalStore.get({
+  const store = await openLocalStore({
     fileSystem: fs,
     assets: defaultAssets(6),
     mediaBaseUrl: MEDIA,

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import { isStorageFull, StorageFullError } from "../../../src/domain/fs";
 import { knownSize, type OpenFile } from "../../../src/platform/fs/opfs-file";
 import { QuotaFileSystem } from "../../../src/platform/fs/testing/quota";
 import { appendChecked, checkWriteCount } from "../../../src/platform/fs/writeCount";
 import { runFullDiskTest } from "../../support/reliability/fullDisk";
+import { closeStores } from "../../support/storeFixture";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 describe("a write counts only when the file system reports it in full", () => {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { LocalStore, type StoreWriteError } from "../../../src/data/storage/local/LocalStore";
+import type { LocalStore, StoreWriteError } from "../../../src/data/storage/local/LocalStore";
 import { PrefKey } from "../../../src/data/storage/local/prefs";
 import type { FileHandle, FileLock, FileSystem } from "../../../src/domain/fs";
 import { MemoryFileSystem } from "../../../src/platform/fs/memory";
 import { CallFaultFileSystem, InjectedFault } from "../../../src/platform/fs/testing/callFaults";
 import { runIoFaultTest } from "../../support/reliability/ioFaults";
-import { defaultAssets, MEDIA } from "../../support/storeFixture";
+import { closeStores, defaultAssets, MEDIA, openLocalStore } from "../../support/storeFixture";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const quiet = { warn: () => undefined };
@@ -79,7 +79,7 @@ describe("I/O faults found and fixed", () => {
     ["turnOff(2)", (store: LocalStore) => store.turnOff(2)],
   ])("%s resolves only once its writes are on disk", async (_, run) => {
     const fs = new HeldFlushes(new MemoryFileSystem(), "prefs.box");
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(),
       mediaBaseUrl: MEDIA,
@@ -102,12 +102,14 @@ describe("I/O faults found and fixed", () => {
 
   test("setNewLevel rejects when one of its writes fails, and the error channel names the box", async () => {
     const fs = new CallFaultFileSystem(new MemoryFileSystem());
-    const store = await LocalStore.get({
+    const store = await openLocalStore({
       fileSystem: fs,
       assets: defaultAssets(),
       mediaBaseUrl: MEDIA,
       logger: quiet,
     });
+    // The first fill is written in the background; the fault is for setNewLevel's writes.
+    await store.whenIdle();
     const errors: StoreWriteError[] = [];
     store.subscribeOnWriteError((e) => errors.push(e));
     fs.failAt(fs.calls + 1, "once");
@@ -125,17 +127,17 @@ describe("I/O faults found and fixed", () => {
     const fs = new CallFaultFileSystem(disk);
     fs.trace = true;
     const assets = defaultAssets(12);
-    await LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
-    await LocalStore.reset();
+    await openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    await closeStores();
     // The same first start on an empty folder, with the words' append failing.
     const appendAt = fs.log.findIndex((line) => line.endsWith("append learningcardsv3.boxc")) + 1;
     expect(appendAt).toBeGreaterThan(0);
     const again = new CallFaultFileSystem(new MemoryFileSystem());
     again.failAt(appendAt, "once");
     await expect(
-      LocalStore.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet }),
+      openLocalStore({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet }),
     ).rejects.toBeInstanceOf(InjectedFault);
-    const store = await LocalStore.get({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet });
+    const store = await openLocalStore({ fileSystem: again, assets, mediaBaseUrl: MEDIA, logger: quiet });
     expect([store.learningBox.length, store.progressBox.length, store.awesomeBox.length]).toEqual([
       12, 24, 250,
     ]);

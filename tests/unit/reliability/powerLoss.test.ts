@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
 import type { BoxLogger } from "../../../src/data/storage/local/box/box";
 import { BoxStore } from "../../../src/data/storage/local/box/store";
-import { LocalStore } from "../../../src/data/storage/local/LocalStore";
 import type { FileSystem } from "../../../src/domain/fs";
 import {
   CrashFileSystem,
@@ -11,9 +10,10 @@ import {
 } from "../../../src/platform/fs/testing/crash";
 import { SeededRandom } from "../../../src/utils/clock";
 import { runFirstStartCrashes, runPowerLossTest } from "../../support/reliability/powerLoss";
+import { closeStores } from "../../support/storeFixture";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const quiet: BoxLogger = { warn: () => undefined };

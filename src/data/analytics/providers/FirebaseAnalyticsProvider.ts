@@ -1,5 +1,4 @@
-import type { AnalyticsEvent, AnalyticsProvider } from "../../../domain/analytics";
-import { ClientSlot } from "../ClientSlot";
+import type { AnalyticsEvent } from "../../../domain/analytics";
 import type { ErrorSink } from "../isolate";
 import {
   type FirebaseAnalyticsAppOptions,
@@ -7,6 +6,7 @@ import {
   type FirebaseAnalyticsLoader,
   loadFirebaseAnalytics,
 } from "./firebaseAnalyticsSdk";
+import { SlotAnalyticsProvider } from "./SlotAnalyticsProvider";
 
 export interface FirebaseAnalyticsOptions {
   /** The web app's Firebase options and measurement id; without all of them nothing is sent. */
@@ -28,50 +28,31 @@ export const FIREBASE_APP_OPEN = "app_open";
  * Firebase Analytics through the firebase SDK. Events that arrive while the SDK loads wait for it;
  * where the SDK reports that it cannot run, or the build has no measurement id, nothing is sent.
  */
-export class FirebaseAnalyticsProvider implements AnalyticsProvider {
-  readonly #slot: ClientSlot<FirebaseAnalyticsClient>;
-  #enabled = true;
-
+export class FirebaseAnalyticsProvider extends SlotAnalyticsProvider<FirebaseAnalyticsClient> {
   constructor(private readonly options: FirebaseAnalyticsOptions) {
-    this.#slot = new ClientSlot((client, event) => client.logEvent(event.name, event.parameters), {
-      queueLimit: options.queueLimit ?? 100,
-      onError: options.onError,
-    });
+    super({ queueLimit: options.queueLimit ?? 100, onError: options.onError });
   }
 
-  async init(userId: string | null): Promise<void> {
+  protected override async start(userId: string | null): Promise<FirebaseAnalyticsClient | null> {
     const { app } = this.options;
-    if (!app.measurementId || !app.apiKey || !app.appId || !app.projectId) {
-      this.#slot.close();
-      return;
-    }
-    try {
-      const client = await (this.options.load ?? loadFirebaseAnalytics)(app);
-      if (client === null) {
-        this.#slot.close();
-        return;
-      }
-      if (!this.#enabled) client.setCollectionEnabled(false);
-      client.setDefaultEventParameters({
-        version: this.options.appVersion(),
-        platform: this.options.platform,
-      });
-      if (userId) client.setUserId(userId);
-      client.logEvent(FIREBASE_APP_OPEN);
-      this.#slot.open(client);
-    } catch (error) {
-      this.#slot.close();
-      throw error;
-    }
+    if (!app.measurementId || !app.apiKey || !app.appId || !app.projectId) return null;
+    const client = await (this.options.load ?? loadFirebaseAnalytics)(app);
+    if (client === null) return null;
+    if (!this.enabled) client.setCollectionEnabled(false);
+    client.setDefaultEventParameters({
+      version: this.options.appVersion(),
+      platform: this.options.platform,
+    });
+    if (userId) client.setUserId(userId);
+    client.logEvent(FIREBASE_APP_OPEN);
+    return client;
   }
 
-  logEvent(event: AnalyticsEvent): void {
-    this.#slot.offer(event);
+  protected override deliver(client: FirebaseAnalyticsClient, event: AnalyticsEvent): void {
+    client.logEvent(event.name, event.parameters);
   }
 
-  setEnabled(enabled: boolean): void {
-    this.#enabled = enabled;
-    if (!enabled) this.#slot.discardWaiting();
-    this.#slot.client?.setCollectionEnabled(enabled);
+  protected override applyEnabled(client: FirebaseAnalyticsClient, enabled: boolean): void {
+    client.setCollectionEnabled(enabled);
   }
 }

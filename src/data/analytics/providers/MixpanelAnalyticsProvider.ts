@@ -1,8 +1,8 @@
 import type { Config, Mixpanel } from "mixpanel-browser/dist/mixpanel-core.cjs.js";
-import type { AnalyticsEvent, AnalyticsProvider } from "../../../domain/analytics";
-import { ClientSlot } from "../ClientSlot";
+import type { AnalyticsEvent } from "../../../domain/analytics";
 import type { ErrorSink } from "../isolate";
 import { isMixpanelToken } from "../settings";
+import { SlotAnalyticsProvider } from "./SlotAnalyticsProvider";
 
 export interface MixpanelOptions {
   /** Project token; a build without a valid one sends nothing to Mixpanel. */
@@ -23,62 +23,41 @@ const PRIVATE_ELEMENTS = ["input", "textarea", "ion-input", "ion-textarea", "ion
  * Mixpanel through its browser SDK, loaded on `init` so that it stays out of the first screen's
  * bundle. The client exists only once `init` has finished; events that come earlier are dropped.
  */
-export class MixpanelAnalyticsProvider implements AnalyticsProvider {
-  readonly #slot: ClientSlot<Mixpanel>;
-  #enabled = true;
-
+export class MixpanelAnalyticsProvider extends SlotAnalyticsProvider<Mixpanel> {
   constructor(private readonly options: MixpanelOptions) {
-    this.#slot = new ClientSlot((client, event) => this.#track(client, event), {
-      queueLimit: 0,
-      onError: options.onError,
-    });
+    super({ queueLimit: 0, onError: options.onError });
   }
 
   /** The SDK instance once `init` finished; null before that and in builds without a token. */
   get client(): Mixpanel | null {
-    return this.#slot.client;
+    return this.readyClient;
   }
 
-  async init(userId: string | null): Promise<void> {
-    if (!isMixpanelToken(this.options.token)) {
-      this.#slot.close();
-      return;
+  protected override async start(userId: string | null): Promise<Mixpanel | null> {
+    if (!isMixpanelToken(this.options.token)) return null;
+    // The core build: no session recording, which the app never uses, at a third of the size.
+    const sdk = (await import("mixpanel-browser/dist/mixpanel-core.cjs.js")).default;
+    const client = sdk.init(this.options.token, this.#config(), this.options.instanceName ?? "brisel");
+    if (!this.enabled) {
+      // turned off while the SDK was loading
+      client.opt_out_tracking();
+    } else if (client.has_opted_out_tracking()) {
+      // An opt-out left over from an earlier launch would silence a user who turned analytics on again.
+      client.opt_in_tracking({ track: () => {} });
     }
-    try {
-      // The core build: no session recording, which the app never uses, at a third of the size.
-      const sdk = (await import("mixpanel-browser/dist/mixpanel-core.cjs.js")).default;
-      const client = sdk.init(this.options.token, this.#config(), this.options.instanceName ?? "brisel");
-      if (!this.#enabled) {
-        // turned off while the SDK was loading
-        client.opt_out_tracking();
-      } else if (client.has_opted_out_tracking()) {
-        // An opt-out left over from an earlier launch would silence a user who turned analytics on again.
-        client.opt_in_tracking({ track: () => {} });
-      }
-      if (userId) client.identify(userId);
-      if (this.#enabled) client.track("app_open");
-      this.#slot.open(client);
-    } catch (error) {
-      this.#slot.close();
-      throw error;
-    }
+    if (userId) client.identify(userId);
+    if (this.enabled) client.track("app_open");
+    return client;
   }
 
-  logEvent(event: AnalyticsEvent): void {
-    this.#slot.offer(event);
+  protected override deliver(client: Mixpanel, event: AnalyticsEvent): void {
+    if (!this.enabled) return;
+    client.track(event.name, { ...event.parameters });
   }
 
-  setEnabled(enabled: boolean): void {
-    this.#enabled = enabled;
-    const client = this.#slot.client;
-    if (client === null) return;
+  protected override applyEnabled(client: Mixpanel, enabled: boolean): void {
     if (enabled) client.opt_in_tracking({ track: () => {} });
     else client.opt_out_tracking();
-  }
-
-  #track(client: Mixpanel, event: AnalyticsEvent): void {
-    if (!this.#enabled) return;
-    client.track(event.name, { ...event.parameters });
   }
 
   #config(): Partial<Config> {

@@ -1,8 +1,8 @@
-import type { AnalyticsEvent, AnalyticsProvider } from "../../../domain/analytics";
+import type { AnalyticsEvent } from "../../../domain/analytics";
 import type { AppMetricaClient } from "../appmetrica/client";
-import { ClientSlot } from "../ClientSlot";
 import { type ErrorSink, isolate } from "../isolate";
 import { isAppMetricaApiKey } from "../settings";
+import { SlotAnalyticsProvider } from "./SlotAnalyticsProvider";
 
 export interface YandexAnalyticsOptions {
   /** API key; a build without a valid one sends nothing to AppMetrica. */
@@ -17,51 +17,32 @@ export interface YandexAnalyticsOptions {
 }
 
 /** AppMetrica through our client port. Events that arrive before activation wait for it. */
-export class YandexAnalyticsProvider implements AnalyticsProvider {
-  readonly #slot: ClientSlot<AppMetricaClient>;
-  #enabled = true;
-
+export class YandexAnalyticsProvider extends SlotAnalyticsProvider<AppMetricaClient> {
   constructor(private readonly options: YandexAnalyticsOptions) {
-    this.#slot = new ClientSlot((client, event) => report(client, event), {
-      queueLimit: options.queueLimit ?? 100,
-      onError: options.onError,
+    super({ queueLimit: options.queueLimit ?? 100, onError: options.onError });
+  }
+
+  protected override async start(userId: string | null): Promise<AppMetricaClient | null> {
+    if (!isAppMetricaApiKey(this.options.apiKey)) return null;
+    const client = await this.options.loadClient();
+    if (client === null) return null;
+    await client.activate({
+      apiKey: this.options.apiKey,
+      appVersion: this.options.appVersion(),
+      sessionsAutoTracking: true,
+      ...(userId ? { userProfileID: userId } : {}),
     });
+    if (!this.enabled) await client.setDataSendingEnabled(false);
+    isolate(() => client.reportEvent("app_open"), this.options.onError);
+    return client;
   }
 
-  async init(userId: string | null): Promise<void> {
-    if (!isAppMetricaApiKey(this.options.apiKey)) {
-      this.#slot.close();
-      return;
-    }
-    try {
-      const client = await this.options.loadClient();
-      if (client === null) {
-        this.#slot.close();
-        return;
-      }
-      await client.activate({
-        apiKey: this.options.apiKey,
-        appVersion: this.options.appVersion(),
-        sessionsAutoTracking: true,
-        ...(userId ? { userProfileID: userId } : {}),
-      });
-      if (!this.#enabled) await client.setDataSendingEnabled(false);
-      isolate(() => client.reportEvent("app_open"), this.options.onError);
-      this.#slot.open(client);
-    } catch (error) {
-      this.#slot.close();
-      throw error;
-    }
+  protected override deliver(client: AppMetricaClient, event: AnalyticsEvent): Promise<void> | void {
+    return report(client, event);
   }
 
-  logEvent(event: AnalyticsEvent): void {
-    this.#slot.offer(event);
-  }
-
-  async setEnabled(enabled: boolean): Promise<void> {
-    this.#enabled = enabled;
-    if (!enabled) this.#slot.discardWaiting();
-    await this.#slot.client?.setDataSendingEnabled(enabled);
+  protected override applyEnabled(client: AppMetricaClient, enabled: boolean): Promise<void> | void {
+    return client.setDataSendingEnabled(enabled);
   }
 }
 

@@ -69,8 +69,9 @@ export class FakeAudioPort implements AudioPort {
     if (!this.#playing) throw new Error("nothing is playing");
     if (this.#index + 1 < this.#source.length) {
       this.#index++;
-      if (this.missing.has(this.#source[this.#index])) {
-        this.breakOff(new Error(`cannot load ${this.#source[this.#index]}`));
+      const next = this.#source[this.#index]!;
+      if (this.missing.has(next)) {
+        this.breakOff(new Error(`cannot load ${next}`));
         return;
       }
       this.#emit({ currentIndex: this.#index, playing: true, completed: false });
@@ -89,7 +90,8 @@ export class FakeAudioPort implements AudioPort {
     this.#playing = false;
     this.#source = [];
     this.#index = 0;
-    if (urls.length === 0 || this.missing.has(urls[0])) throw new Error(`cannot load ${urls[0]}`);
+    const first = urls[0];
+    if (first === undefined || this.missing.has(first)) throw new Error(`cannot load ${first}`);
     this.#source = urls;
   }
 

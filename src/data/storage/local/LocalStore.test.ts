@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
+  closeStores,
   defaultAssets,
   MEDIA,
   MemoryAssets,
+  openLocalStore,
   openStore,
   settle,
   wordRow,
@@ -11,7 +13,7 @@ import {
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { FixedClock, setClock } from "../../../utils/clock";
 import { WORDS_VERSION_ASSET } from "./fill";
-import { LocalStore } from "./LocalStore";
+import type { LocalStore } from "./LocalStore";
 import { PrefKey } from "./prefs";
 import { Answer, LangType, LearningCard, ProgressCardType, SM2AlgorithmItem } from "./records";
 
@@ -25,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   restoreClock();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 describe("first fill", () => {
@@ -86,18 +88,18 @@ describe("first fill", () => {
   ])("stops on %s, naming the asset and row, and adds nothing", async (_name, tsv, message) => {
     const fs = new MemoryFileSystem();
     const assets = defaultAssets(0, { "assets/briseldb.tsv": tsv });
-    await LocalStore.reset();
-    await expect(LocalStore.get({ fileSystem: fs, assets, mediaBaseUrl: MEDIA })).rejects.toThrow(message);
+    await closeStores();
+    await expect(openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA })).rejects.toThrow(message);
     // Nothing was added, so a corrected asset fills the store on the next start.
     const { store } = await openStore(fs, defaultAssets(3));
     expect(store.learningBox.length).toBe(3);
   });
 
   it("fails clearly when an asset is missing", async () => {
-    await LocalStore.reset();
+    await closeStores();
     const assets = new MemoryAssets({ "assets/briseldb.tsv": wordsTsv(2) });
     await expect(
-      LocalStore.get({ fileSystem: new MemoryFileSystem(), assets, mediaBaseUrl: MEDIA }),
+      openLocalStore({ fileSystem: new MemoryFileSystem(), assets, mediaBaseUrl: MEDIA }),
     ).rejects.toThrow(/assets\/pics\.txt/);
   });
 });
@@ -303,5 +305,55 @@ describe("write failures", () => {
     expect(store.newWordsPerDay).toBe(5);
     await store.putPrefsInt(PrefKey.newWordsPerDay, 9);
     expect(store.newWordsPerDay).toBe(9);
+  });
+});
+
+describe("repairs and write errors reach the store without the log", () => {
+  const silent = { warn: () => undefined };
+
+  it("refills a damaged word box from the assets and tells of a damaged preferences box", async () => {
+    const fs = new MemoryFileSystem();
+    const { store } = await openStore(fs);
+    await store.putPrefsInt(PrefKey.newWordsPerDay, 7);
+    await store.putPrefsString(PrefKey.playSounds, false);
+    await settle(store);
+    await closeStores();
+    // A flipped byte inside the first frame: that frame is set aside, the frames after it are kept.
+    const damageFirstFrame = (file: string) => {
+      const bytes = fs.readFile(file)?.slice() ?? new Uint8Array();
+      bytes[6] = (bytes[6] ?? 0) ^ 0x10;
+      fs.writeFile(file, bytes);
+    };
+    damageFirstFrame("learningcardsv3.box");
+    damageFirstFrame("prefs.box");
+    const assets = defaultAssets();
+    const again = await openLocalStore({ fileSystem: fs, assets, mediaBaseUrl: MEDIA, logger: silent });
+    expect(again.getAllLearningCards().map((card) => card.word)).toEqual(
+      Array.from({ length: 12 }, (_, i) => `word${i}`),
+    );
+    expect(again.takeDamagedBoxes()).toEqual(["prefs"]);
+    // The first frame (the lesson size) went; the frame after it stayed.
+    expect([again.newWordsPerDay, again.isSoundsOn]).toEqual([5, false]);
+  });
+
+  it("shows a failed write on the error channel with a logger that drops every message", async () => {
+    const fs = new MemoryFileSystem();
+    await closeStores();
+    const store = await openLocalStore({
+      fileSystem: fs,
+      assets: defaultAssets(),
+      mediaBaseUrl: MEDIA,
+      logger: silent,
+    });
+    await settle(store);
+    const errors: unknown[] = [];
+    store.subscribeOnWriteError((e) => errors.push(e));
+    const prefsFile = await fs.open("prefs.box");
+    const append = vi
+      .spyOn(Object.getPrototypeOf(prefsFile), "append")
+      .mockRejectedValueOnce(new Error("disk full"));
+    await expect(store.putPrefsInt(PrefKey.newWordsPerDay, 9)).rejects.toThrow("disk full");
+    append.mockRestore();
+    expect(errors).toEqual([{ box: "prefs", error: new Error("disk full") }]);
   });
 });

@@ -11,13 +11,16 @@ import { ProgressIndex } from "./progressIndex";
 import {
   type AwesomeCard,
   LangType,
+  LEARNING_CARD_REMOTE_ID_FIELD,
   LearningCard,
+  learningCardCodec,
   type MediaAvailability,
   ProgressCard,
   ProgressCardType,
   recordCodecs,
 } from "./records";
-import { pickProgressCards } from "./selection";
+import type { Preferences, ProgressChanges, ProgressRepository } from "./repositories";
+import { pickProgressCards, type WordList } from "./selection";
 
 export const BOX_NAMES = {
   learning: "learningCardsV3",
@@ -53,10 +56,9 @@ type Listener<T> = (value: T) => void;
  * The local store: words, progress, sayings and preferences, all in memory, every change written to
  * its box file. Handed-out records are the stored instances.
  */
-export class LocalStore implements MediaAvailability, CloudPrefsTarget {
-  static #instance: LocalStore | null = null;
-  static #opening: Promise<LocalStore> | null = null;
-
+export class LocalStore
+  implements MediaAvailability, CloudPrefsTarget, Preferences, ProgressRepository, ProgressChanges
+{
   readonly #progressListeners = new Set<() => void>();
   readonly #errorListeners = new Set<Listener<StoreWriteError>>();
   readonly #index: ProgressIndex;
@@ -76,28 +78,17 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     this.#index = new ProgressIndex(progressBox);
   }
 
-  /** The one store, opened and filled on the first call; later calls get the same instance. */
-  static get(deps?: LocalStoreDeps): Promise<LocalStore> {
-    if (LocalStore.#instance !== null) return Promise.resolve(LocalStore.#instance);
-    if (LocalStore.#opening === null) {
-      if (deps === undefined) return Promise.reject(new Error("the store is not open yet"));
-      LocalStore.#opening = LocalStore.#open(deps).finally(() => {
-        LocalStore.#opening = null;
-      });
-    }
-    return LocalStore.#opening;
+  /**
+   * Opens the boxes in `deps.fileSystem`, fills them on the first start and migrates them. Each call
+   * makes its own store: start-up opens the app's one and hands it round in the app context.
+   */
+  static open(deps: LocalStoreDeps): Promise<LocalStore> {
+    return LocalStore.#open(deps);
   }
 
-  /** The instance once `get` has created it. */
-  static get instance(): LocalStore | null {
-    return LocalStore.#instance;
-  }
-
-  /** Forgets the instance, closing its boxes; for tests and tools that open several stores. */
-  static async reset(): Promise<void> {
-    const instance = LocalStore.#instance;
-    LocalStore.#instance = null;
-    await instance?.boxes.close();
+  /** Closes the boxes after their queued writes; the store is not used afterwards. */
+  close(): Promise<void> {
+    return this.boxes.close();
   }
 
   static async #open(deps: LocalStoreDeps): Promise<LocalStore> {
@@ -109,21 +100,18 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     const repaired = new Set<string>();
     /** Boxes whose open set damaged bytes aside and kept whole frames after them. */
     const setAside = new Set<string>();
-    const baseLogger = deps.logger ?? consoleBoxLogger;
-    const logger: BoxLogger = {
-      warn(message, details) {
-        baseLogger.warn(message, details);
-        if (message === "Recovering corrupted box.") {
-          repaired.add(String(details?.box));
-          if (details?.framesAfter === true) setAside.add(String(details.box));
-        }
-        if (details && "error" in details && message.startsWith("A box write failed")) {
-          if (!opened) openingFailure ??= { error: details.error };
-          if (store !== null) store.#reportWriteError({ box: String(details.box), error: details.error });
-        }
+    const boxes = new BoxStore(deps.fileSystem, {
+      durable: deps.durable ?? true,
+      logger: deps.logger ?? consoleBoxLogger,
+      onRepair(boxName, repair) {
+        repaired.add(boxName);
+        if (repair.framesAfter) setAside.add(boxName);
       },
-    };
-    const boxes = new BoxStore(deps.fileSystem, { durable: deps.durable ?? true, logger });
+      onWriteError(boxName, error) {
+        if (!opened) openingFailure ??= { error };
+        if (store !== null) store.#reportWriteError({ box: boxName, error });
+      },
+    });
     HiveMigration.initMigration(boxes);
     for (const codec of recordCodecs) boxes.registerCodec(codec);
     try {
@@ -131,10 +119,11 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       // back from there instead of being missing for good (a short sayings box would even break
       // the lesson, which draws from the first 250).
       const openCopy = async <V>(name: string): Promise<Box<V>> => {
-        const box = await boxes.open<V>(name);
+        // Read lazily: a launch decodes only the words and sayings it shows.
+        const box = await boxes.open<V>(name, { lazy: true });
         if (!repaired.has(box.name)) return box;
         await boxes.delete(name);
-        return boxes.open<V>(name);
+        return boxes.open<V>(name, { lazy: true });
       };
       // The name lists are read while the boxes open; nothing uses them before both are done.
       const picsRead = getFilesNames(deps.assets, "assets/pics.txt");
@@ -148,17 +137,21 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       const pics = await picsRead;
       const sounds = await soundsRead;
       store = new LocalStore(boxes, learning, progress, awesome, prefs, pics, sounds, deps.mediaBaseUrl);
-      LocalStore.#instance = store;
       if (learning.isNotEmpty && progress.isEmpty) addMissingProgressCards(learning, progress);
       keepOnboardingDone(prefs, progress);
       // The words and sayings came back from the assets; what the learner saved is told about.
       for (const name of [progress.name, prefs.name]) if (setAside.has(name)) store.#damaged.push(name);
-      await fillData(deps.assets, boxes, learning, progress, awesome);
+      const filling = await fillData(deps.assets, boxes, learning, progress, awesome);
       if (repaired.has(progress.name)) restoreLostProgressCards(learning, progress);
-      // The fill and the repairs do not wait for their writes. A failed one was undone in memory,
-      // which would leave the store running without part of its words; the start fails instead,
-      // and the next one fills again.
-      await store.whenIdle();
+      // The repairs do not wait for their writes. A failed one was undone in memory, which would
+      // leave the store running without part of its words; the start fails instead, and the next
+      // one fills again. A first fill is written in the background (a box's writes run in order, so
+      // waiting for that box would wait for the whole fill): the first lesson comes from the records
+      // in memory, an answer saved meanwhile is acknowledged once its frame follows the fill's, and
+      // a fill write that fails later is reported on the error channel; the boxes it left empty are
+      // filled again on the next start.
+      if (filling.length === 0) await store.whenIdle();
+      else await prefs.whenIdle();
       const failure = openingFailure as { error: unknown } | null;
       if (failure !== null) throw failure.error;
       opened = true;
@@ -166,7 +159,6 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
       return store;
     } catch (error) {
       // A store that failed to open holds no locks, so a reload (or another tab) can try again.
-      LocalStore.#instance = null;
       await boxes.close().catch(() => undefined);
       throw error;
     }
@@ -299,13 +291,21 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     return Array.from(this.learningBox.values());
   }
 
-  #learningList: LearningCard[] = [];
-
-  /** The words in key order, shared; words change only in the first fill. */
-  #learningCards(): readonly LearningCard[] {
-    if (this.#learningList.length !== this.learningBox.length)
-      this.#learningList = this.getAllLearningCards();
-    return this.#learningList;
+  /** The words in key order, read from the box as the lesson walks them (it decodes only those). */
+  #learningCards(): WordList {
+    const box = this.learningBox;
+    return {
+      get length() {
+        return box.length;
+      },
+      at: (i: number) => (Number.isInteger(i) && i >= 0 && i < box.length ? box.getAt(i) : undefined),
+      // The lesson walks past every word the learner has started; it needs only their ids.
+      remoteIdAt: (i: number) => {
+        const key = box.keyAt(i);
+        const id = box.peekField(key, learningCardCodec.typeId, LEARNING_CARD_REMOTE_ID_FIELD);
+        return typeof id === "string" ? id : (box.get(key) as LearningCard).remoteId;
+      },
+    };
   }
 
   getAllProgressCards(): ProgressCard[] {
@@ -319,6 +319,12 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
   }
 
   getLearningCardById(remoteId: string): LearningCard {
+    // A word's progress cards name its key: one lookup instead of reading every word (remoteIds
+    // are unique in the word database; the search by remoteId below is for cards that moved).
+    for (const progress of this.#index.byRemoteId(remoteId)) {
+      const word = this.learningBox.get(progress.learningId);
+      if (word instanceof LearningCard && word.remoteId === remoteId) return word;
+    }
     const card = this.#index.learningByRemoteId(this.learningBox, remoteId);
     return card ?? LearningCard.idle;
   }
@@ -360,22 +366,23 @@ export class LocalStore implements MediaAvailability, CloudPrefsTarget {
     return "***";
   }
 
-  /** Cards whose newest answer was given today and remembered. */
-  getPassedProgressCards(): ProgressCard[] {
-    const [start, end] = dayRange();
+  /** Cards whose newest answer was given on the learning day of `now` and remembered. */
+  getPassedProgressCards(now: number): ProgressCard[] {
+    const [start, end] = dayRange(DataType.today, now);
     const out: ProgressCard[] = [];
     for (const card of this.progressBox.values()) if (card.isTodayPassed(start, end)) out.push(card);
     return out;
   }
 
-  /** The cards of a day's lesson, or of the training run. */
-  getProgressCards(dataType: DataType = DataType.today, train = false): ProgressCard[] {
+  /** The cards of the lesson of the learning day of `now` (or the next one), or of the training run. */
+  getProgressCards(now: number, dataType: DataType = DataType.today, train = false): ProgressCard[] {
     return pickProgressCards(
       this.#index.all(),
       this.#learningCards(),
       this.newWordsPerDay,
       this.startWordsNumber,
       dataType,
+      now,
       train,
       (remoteId) => this.#index.byRemoteId(remoteId),
     );

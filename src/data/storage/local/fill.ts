@@ -20,18 +20,24 @@ export class AssetFormatError extends Error {
   }
 }
 
-/** The first fill on a new installation (or a new word box), then the repair that runs on every start. */
+/**
+ * The first fill on a new installation (or a new word box), then the repair that runs on every start.
+ * The filled records are readable when this resolves; their frames are still being encoded and
+ * written in the background, and the returned promises settle when they are on disk. Each box's
+ * first batch lands whole or not at all, so a start cut short finds an empty box and fills it again.
+ */
 export async function fillData(
   assets: AssetSource,
   boxes: BoxStore,
   learningBox: Box<LearningCard>,
   progressBox: Box<ProgressCard>,
   awesomeBox: Box<AwesomeCard>,
-): Promise<void> {
+): Promise<Promise<void>[]> {
+  const filling: Promise<void>[] = [];
   const version = await readWordsVersion(assets);
   const versionBox = await boxes.open<string>(WORDS_VERSION_BOX);
   if (learningBox.isEmpty) {
-    await storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty);
+    filling.push(...(await storeLearnData(assets, learningBox, progressBox, progressBox.isNotEmpty)));
     await HiveMigration.migrationV1V2(boxes, learningBox, progressBox);
     await HiveMigration.migrationV2V3(boxes, learningBox, progressBox);
   } else if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version) {
@@ -46,8 +52,9 @@ export async function fillData(
   }
   if (version !== undefined && versionBox.get(WORDS_VERSION_KEY) !== version)
     await versionBox.put(WORDS_VERSION_KEY, version);
-  if (awesomeBox.isEmpty) await storeAwesomeData(assets, awesomeBox);
+  if (awesomeBox.isEmpty) filling.push((await storeAwesomeData(assets, awesomeBox)).written);
   await HiveMigration.fixUsersRemoveInRelease(progressBox, learningBox);
+  return filling;
 }
 
 const DECIMAL = /^-?\d+$/;
@@ -62,18 +69,23 @@ async function readWordsVersion(assets: AssetSource): Promise<string | undefined
   }
 }
 
-/** Reads the word database; rows become learning cards and, on a new installation, two progress cards. */
+/**
+ * Reads the word database; rows become learning cards and, on a new installation, two progress
+ * cards. Returns the background writes of the filled boxes.
+ */
 export async function storeLearnData(
   assets: AssetSource,
   learningBox: Box<LearningCard>,
   progressBox: Box<ProgressCard>,
   progressBoxWasFilled: boolean,
-): Promise<void> {
+): Promise<Promise<void>[]> {
   const rows = parseTable(await assets.readText(WORDS_ASSET));
   // Every row is checked before the first record is added, so a broken asset adds nothing.
   const cards = rows.map((row, i) => learningCardFromRow(row, i + 1));
-  // One batch per box: every record has its key and is visible at once; the files catch up.
-  const { keys } = learningBox.addAll(cards);
+  // One batch per box: every record has its key and is visible at once; the files catch up in the
+  // background, so the first lesson does not wait for 50,000 records to be encoded and written.
+  const { keys, written } = learningBox.addAllInBackground(cards);
+  const filling = [written];
   if (!progressBoxWasFilled) {
     const progress: ProgressCard[] = [];
     cards.forEach((card, i) => {
@@ -81,8 +93,9 @@ export async function storeLearnData(
         progress.push(new ProgressCard({ learningId: keys[i], learningRemoteId: card.remoteId, type }));
       }
     });
-    progressBox.addAll(progress);
+    filling.push(progressBox.addAllInBackground(progress).written);
   }
+  return filling;
 }
 
 function learningCardFromRow(row: readonly string[], rowNumber: number): LearningCard {
@@ -100,8 +113,11 @@ function learningCardFromRow(row: readonly string[], rowNumber: number): Learnin
   return card;
 }
 
-/** Reads the sayings, one card per row in file order. */
-export async function storeAwesomeData(assets: AssetSource, awesomeBox: Box<AwesomeCard>): Promise<void> {
+/** Reads the sayings, one card per row in file order; returns their background write. */
+export async function storeAwesomeData(
+  assets: AssetSource,
+  awesomeBox: Box<AwesomeCard>,
+): Promise<{ written: Promise<void> }> {
   const rows = parseTable(await assets.readText(SAYINGS_ASSET));
   const cards = rows.map((row, i) => {
     if (row.length < 9)
@@ -109,7 +125,7 @@ export async function storeAwesomeData(assets: AssetSource, awesomeBox: Box<Awes
     const [column0, text, zh, es, hi, ar, pt, ru, jp] = row;
     return new AwesomeCard({ column0, text, zh, es, hi, ar, pt, ru, jp });
   });
-  awesomeBox.addAll(cards);
+  return { written: awesomeBox.addAllInBackground(cards).written };
 }
 
 /** A name list's lines as a set (the lists hold no commas, so the text up to the first one is all). */

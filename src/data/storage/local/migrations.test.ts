@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { BoxStore } from "./box";
-import { LocalStore } from "./LocalStore";
 import {
   Answer,
   LearningCard,
@@ -15,7 +14,7 @@ import {
 } from "./records";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 function oldWord(word: string, jp: string): LearningCardV1 {

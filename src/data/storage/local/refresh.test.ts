@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultAssets, openStore, settle, wordRow } from "../../../../tests/support/storeFixture";
+import {
+  closeStores,
+  defaultAssets,
+  openStore,
+  settle,
+  wordRow,
+} from "../../../../tests/support/storeFixture";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { FixedClock, setClock } from "../../../utils/clock";
 import { WORDS_ASSET, WORDS_VERSION_ASSET } from "./fill";
-import { LocalStore } from "./LocalStore";
+import type { LocalStore } from "./LocalStore";
 import { Answer, ProgressCard, ProgressCardType, SM2AlgorithmItem } from "./records";
 
 const NOON = new Date(2026, 5, 10, 12, 0).getTime();
@@ -15,7 +21,7 @@ beforeEach(() => {
 });
 afterEach(async () => {
   restoreClock();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 /** A table of the given old word numbers (id, word and translations follow the number), ranked in that order. */

@@ -2,6 +2,17 @@ import { random } from "../../../utils/clock";
 import { DataType, dayRange } from "../../../utils/time";
 import type { LearningCard, ProgressCard } from "./records";
 
+/**
+ * The words in key order, read one at a time: the store hands out a view of its word box, so a
+ * lesson decodes only the words it looks at.
+ */
+export interface WordList {
+  readonly length: number;
+  at(position: number): LearningCard | undefined;
+  /** The word's remoteId, where the list can read it without the whole word. */
+  remoteIdAt?(position: number): string;
+}
+
 /** Progress cards of one word, in key order; an index the store keeps so that scans stay short. */
 export type CardsOfWord = (remoteId: string) => readonly ProgressCard[];
 
@@ -16,48 +27,56 @@ export const DEFAULT_NEW_WORDS_PER_DAY = 5;
 /** The cards of a day's lesson, or of the training run when `train`. */
 export function pickProgressCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   train: boolean,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
   // 0 new words a day means a lesson of reviews only; a training run still needs cards to practise.
   return train
     ? getTrainCards(progress, n === 0 ? DEFAULT_NEW_WORDS_PER_DAY : n)
-    : getCards(progress, learning, n, s, dataType, cardsOfWord);
+    : getCards(progress, learning, n, s, dataType, now, cardsOfWord);
 }
 
 export function getCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  const fresh = getNewCards(progress, learning, n, s, dataType, cardsOfWord);
-  const due = getRepetitionCards(progress, dataType);
+  const fresh = getNewCards(progress, learning, n, s, dataType, now, cardsOfWord);
+  const due = getRepetitionCards(progress, dataType, now);
   return shuffleCards([...fresh, ...due]);
 }
 
 export function getNewCards(
   progress: readonly ProgressCard[],
-  learning: readonly LearningCard[],
+  learning: WordList,
   n: number,
   s: number,
   dataType: DataType,
+  now: number,
   cardsOfWord: CardsOfWord = scanCardsOfWord(progress),
 ): ProgressCard[] {
-  return pickNewCards(learning, s, countTaleNumber(progress, n, dataType), cardsOfWord);
+  return pickNewCards(learning, s, countTaleNumber(progress, n, dataType, now), cardsOfWord);
 }
 
 /** How many new cards the day may still take: two per word, less those first passed today. */
-export function countTaleNumber(progress: readonly ProgressCard[], n: number, dataType: DataType): number {
+export function countTaleNumber(
+  progress: readonly ProgressCard[],
+  n: number,
+  dataType: DataType,
+  now: number,
+): number {
   const budget = 2 * n;
   if (dataType === DataType.tomorrow) return budget;
-  const [start, end] = dayRange(DataType.today);
+  const [start, end] = dayRange(DataType.today, now);
   let passed = 0;
   for (const card of progress) if (card.isNewTodayPassedIn(start, end)) passed++;
   return Math.max(0, budget - passed);
@@ -65,16 +84,15 @@ export function countTaleNumber(progress: readonly ProgressCard[], n: number, da
 
 /** Words from `start` whose two cards are both untouched and switched on, both cards each. */
 export function pickNewCards(
-  learning: readonly LearningCard[],
+  learning: WordList,
   start: number,
   count: number,
   cardsOfWord: CardsOfWord,
 ): ProgressCard[] {
   const result: ProgressCard[] = [];
   for (let i = start; result.length < count && i < learning.length; i++) {
-    const cards = cardsOfWord(learning[i].remoteId);
-    if (cards.length < 2) continue;
-    const [first, second] = cards;
+    const [first, second] = cardsOfWord(learning.remoteIdAt?.(i) ?? learning.at(i)!.remoteId);
+    if (first === undefined || second === undefined) continue;
     if (isUntouched(first) && isUntouched(second)) result.push(first, second);
   }
   return result.slice(0, count);
@@ -85,10 +103,14 @@ function isUntouched(card: ProgressCard): boolean {
 }
 
 /** Enabled cards under review whose due day is reached (today, overdue included) or is tomorrow. */
-export function getRepetitionCards(progress: readonly ProgressCard[], dataType: DataType): ProgressCard[] {
-  const [start, end] = dayRange(dataType);
+export function getRepetitionCards(
+  progress: readonly ProgressCard[],
+  dataType: DataType,
+  now: number,
+): ProgressCard[] {
+  const [start, end] = dayRange(dataType, now);
   // Whether a card is new is always judged against today, also for tomorrow's list.
-  const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today);
+  const [todayStart, todayEnd] = dataType === DataType.today ? [start, end] : dayRange(DataType.today, now);
   return progress.filter((card) => {
     if (!card.enabled || card.due <= 0) return false;
     if (dataType === DataType.today ? card.due >= end : card.due < start || card.due >= end) return false;
@@ -103,13 +125,13 @@ export function getTrainCards(progress: readonly ProgressCard[], n: number): Pro
   const limit = 10 * n;
   const candidates: ProgressCard[] = [];
   for (let i = firstIndex; i < progress.length && candidates.length < limit; i++) {
-    const card = progress[i];
+    const card = progress[i]!;
     if (card.enabled && card.due === 0) candidates.push(card);
   }
   const wanted = 2 * n;
   const taken =
     candidates.length >= wanted
-      ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i])
+      ? getRandomUnique(candidates.length, wanted).map((i) => candidates[i]!)
       : candidates;
   return shuffleCards(taken);
 }
@@ -127,7 +149,7 @@ export function shuffleCards<T extends Comparable<T>>(list: T[]): T[] {
   list.sort((a, b) => a.compareTo(b));
   const result: T[] = [];
   for (let offset = 0; offset < 3; offset++) {
-    for (let i = offset; i < list.length; i += 3) result.push(list[i]);
+    for (let i = offset; i < list.length; i += 3) result.push(list[i]!);
   }
   return result;
 }

@@ -1,6 +1,6 @@
 import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "../../../domain/fs";
-import { checkFileName, checkLength, checkRange } from "../checks";
-import { MemoryFileSystem } from "../memory";
+import { checkFileName } from "../checks";
+import { MemoryFileHandle, MemoryFileSystem } from "../memory";
 
 /** A write the device may not have stored yet: it is durable only once its file is flushed. */
 export type PendingWrite =
@@ -140,7 +140,14 @@ export class CrashFileSystem implements FileSystem {
       this.#pendingNames.push({ kind: "link", name, inode });
       await this.#changed("create", name);
     }
-    return new CrashHandle(this, name, inode);
+    return new MemoryFileHandle(name, inode, {
+      changed: (op) => this.#changed(op, name),
+      flush: async () => {
+        if (inode.pending.length === 0) return;
+        inode.flush();
+        await this.#changed("flush", name);
+      },
+    });
   }
 
   async exists(name: string): Promise<boolean> {
@@ -185,11 +192,6 @@ export class CrashFileSystem implements FileSystem {
         this.#locks.delete(name);
       },
     };
-  }
-
-  /** @internal for handles */
-  async changed(op: CrashStep, file: string): Promise<void> {
-    await this.#changed(op, file);
   }
 
   /** What a crash right now could leave behind. */
@@ -266,7 +268,7 @@ function survivingContent(
   if (pending.length === 0 || options.none) return durable;
   const whole = options.all ? pending.length : Math.floor(random.next() * (pending.length + 1));
   let content = durable;
-  for (let i = 0; i < whole; i++) content = applyWrite(content, pending[i]);
+  for (let i = 0; i < whole; i++) content = applyWrite(content, pending[i]!);
   const torn = pending[whole];
   if (torn !== undefined && torn.kind === "append" && torn.bytes.length > 1) {
     const kept = 1 + Math.floor(random.next() * (torn.bytes.length - 1));
@@ -298,56 +300,4 @@ export function memoryFolder(files: ReadonlyMap<string, Uint8Array>): MemoryFile
   const fs = new MemoryFileSystem();
   for (const [name, bytes] of files) fs.writeFile(name, bytes);
   return fs;
-}
-
-class CrashHandle implements FileHandle {
-  #closed = false;
-
-  constructor(
-    private readonly fs: CrashFileSystem,
-    readonly name: string,
-    private readonly inode: Inode,
-  ) {}
-
-  #open(): Inode {
-    if (this.#closed) throw new Error(`"${this.name}" is closed`);
-    return this.inode;
-  }
-
-  async size(): Promise<number> {
-    return this.#open().length;
-  }
-
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    checkRange(offset, length);
-    const inode = this.#open();
-    const start = Math.min(offset, inode.length);
-    return inode.bytes().slice(start, Math.min(inode.length, start + length));
-  }
-
-  async readAll(): Promise<Uint8Array> {
-    return this.#open().bytes().slice();
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    this.#open().append(bytes);
-    await this.fs.changed("append", this.name);
-  }
-
-  async truncate(length: number): Promise<void> {
-    checkLength(length);
-    this.#open().truncate(length);
-    await this.fs.changed("truncate", this.name);
-  }
-
-  async flush(): Promise<void> {
-    const inode = this.#open();
-    if (inode.pending.length === 0) return;
-    inode.flush();
-    await this.fs.changed("flush", this.name);
-  }
-
-  async close(): Promise<void> {
-    this.#closed = true;
-  }
 }

@@ -97,10 +97,10 @@ describe("rows", () => {
       [...card.querySelectorAll<HTMLElement>(".cards-instruction__side")].map(
         (s) => getComputedStyle(s).color,
       );
-    expect(colours()).toEqual(["rgb(0, 196, 160)", "rgb(96, 125, 139)"]);
+    expect(colours()).toEqual(["rgb(0, 128, 106)", "rgb(84, 110, 122)"]);
     await tap(switchOf(card));
     await until(() => checked(card) === "true");
-    expect(colours()).toEqual(["rgb(96, 125, 139)", "rgb(33, 150, 243)"]);
+    expect(colours()).toEqual(["rgb(84, 110, 122)", "rgb(25, 118, 210)"]);
     expect(store.getAllProgressCards().every((c) => c.enabled)).toBe(true);
   });
 });
@@ -267,7 +267,7 @@ describe("the word's sheet", () => {
       ["En -> Ln", "Date: 01-03-2026 10:00:00", "Quality: Repeat", "Time: 5s"],
     ]);
     const repeat = sheet.querySelector(".cards-word-info__repeat")!;
-    expect(getComputedStyle(repeat).color).toBe("rgb(255, 82, 82)");
+    expect(getComputedStyle(repeat).color).toBe("rgb(211, 47, 47)");
   });
 
   test("a tapped example word shows its dictionary line, or *** for a word not in the database", async () => {
@@ -375,7 +375,7 @@ describe("scrollbar and tutorial", () => {
     h = await mountCards(store, { showTutorial: (request) => requests.push(request) });
     await wait(600);
     expect(requests).toEqual([]);
-    await until(() => requests.length === 1, 2000);
+    await until(() => requests.length === 1);
     const [request] = requests;
     expect(request.name).toBe("cardsTutorial");
     expect(request.steps.map((s) => [s.stepId, s.align, s.isLast])).toEqual([

@@ -1,6 +1,6 @@
-import { IonPopover } from "@ionic/react";
-import { type MouseEvent, memo, useState } from "react";
+import { memo } from "react";
 import { argbToCss } from "../../theme";
+import { PopoverMenu, usePopoverMenu } from "../widgets/PopoverMenu";
 import { MENU_DOT_COLORS, MENU_ORDER } from "./filterStyle";
 import type { FilterType } from "./filterType";
 import type { CardsTexts } from "./texts";
@@ -15,10 +15,9 @@ export interface FilterMenuProps {
 /** The filter button and its menu of nine filters; the one in force is marked. */
 export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }: FilterMenuProps) {
   // The menu opens at the button that was tapped. It joins the page on its first opening only.
-  const [opener, setOpener] = useState<Event | null>(null);
-  const [mounted, setMounted] = useState(false);
+  const menu = usePopoverMenu();
   const choose = (filter: FilterType) => {
-    setOpener(null);
+    menu.close();
     onSelect(filter);
   };
   return (
@@ -28,12 +27,9 @@ export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }:
         className="cards-menu-button"
         aria-label={texts.filters}
         aria-haspopup="menu"
-        aria-expanded={opener !== null}
+        aria-expanded={menu.isOpen}
         data-tutorial={TutorialTarget.filters}
-        onClick={(event: MouseEvent) => {
-          setMounted(true);
-          setOpener(event.nativeEvent);
-        }}
+        onClick={menu.open}
       >
         <svg viewBox="0 0 512 512" width="24" height="24" fill="currentColor" aria-hidden="true">
           <circle cx="256" cy="96" r="48" />
@@ -41,15 +37,8 @@ export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }:
           <circle cx="256" cy="416" r="48" />
         </svg>
       </button>
-      {mounted ? (
-        <IonPopover
-          isOpen={opener !== null}
-          event={opener ?? undefined}
-          onDidDismiss={() => setOpener(null)}
-          side="top"
-          alignment="end"
-          className="cards-menu"
-        >
+      {menu.wasOpened ? (
+        <PopoverMenu menu={menu} side="top" alignment="end" className="cards-menu">
           <div role="menu" aria-label={texts.filters} className="cards-menu__list">
             {MENU_ORDER.map((filter) => (
               <button
@@ -71,7 +60,7 @@ export const FilterMenu = memo(function FilterMenu({ current, texts, onSelect }:
               </button>
             ))}
           </div>
-        </IonPopover>
+        </PopoverMenu>
       ) : null}
     </>
   );

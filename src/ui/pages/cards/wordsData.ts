@@ -28,9 +28,14 @@ const PREDICATES: readonly Predicate[] = [
   (item) => item.ielts,
 ];
 
+/** One predicate per filter, at the filter's index. */
+function predicateOf(filter: FilterType): (item: WordItem) => boolean {
+  return PREDICATES[filter.index]!;
+}
+
 /** Whether `filter` shows `item`. */
 export function matchesFilter(item: WordItem, filter: FilterType): boolean {
-  return PREDICATES[filter.index](item);
+  return predicateOf(filter)(item);
 }
 
 /** Never typed; it keeps a match from running from one word's text into the next one's. */
@@ -53,7 +58,7 @@ class SearchText {
     const starts = new Int32Array(list.length + 1);
     let at = 0;
     for (let i = 0; i < list.length; i++) {
-      const card = list[i].learningCard;
+      const card = list[i]!.learningCard;
       // The database keeps one spelling per word; its British spellings are searched too.
       const british = britishSpellings(card.word);
       const other = british.length ? `${british.join(SEPARATOR)}${SEPARATOR}` : "";
@@ -74,7 +79,7 @@ class SearchText {
     let high = starts.length - 2;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (starts[mid] <= at) low = mid;
+      if (starts[mid]! <= at) low = mid;
       else high = mid - 1;
     }
     return low;
@@ -155,15 +160,14 @@ export class WordsData {
     const list = this.#list;
     const search = query !== undefined && query.length >= MIN_QUERY_LENGTH;
     if (!search && filter === FilterType.all) return list.slice();
-    const accept = PREDICATES[filter.index];
+    const accept = predicateOf(filter);
     const out: WordItem[] = [];
     if (!search) {
-      for (let i = 0; i < list.length; i++) if (accept(list[i])) out.push(list[i]);
+      for (const item of list) if (accept(item)) out.push(item);
       return out;
     }
     if (query.includes(SEPARATOR)) {
-      for (let i = 0; i < list.length; i++) {
-        const item = list[i];
+      for (const item of list) {
         const card = item.learningCard;
         if ((card.word.includes(query) || card.getLn(language).includes(query)) && accept(item))
           out.push(item);
@@ -171,7 +175,8 @@ export class WordsData {
       return out;
     }
     this.prepareSearch(language);
-    for (const i of this.#search!.find(query)) if (accept(list[i])) out.push(list[i]);
+    // The search answers indexes into this list.
+    for (const i of this.#search!.find(query)) if (accept(list[i]!)) out.push(list[i]!);
     return out;
   }
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, openStore, settle } from "../../../../tests/support/storeFixture";
 import type { LearningSwipePageState } from "../../../data/repository/learningSwipePageState";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import type { ProgressCard } from "../../../data/storage/local/records";
 import { SeededRandom, setRandom } from "../../../utils/clock";
@@ -25,7 +24,7 @@ afterEach(async () => {
   current = null;
   pinned.restore();
   restoreRandom();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 /** The shape every published snapshot keeps. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MEDIA, openStore } from "../../../../tests/support/storeFixture";
+import { closeStores, MEDIA, openStore } from "../../../../tests/support/storeFixture";
 import { answered, DAY } from "../../../data/repository/testing/history";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { type ProgressCard, SOUNDS_PATH } from "../../../data/storage/local/records";
 import { SeededRandom, setRandom } from "../../../utils/clock";
@@ -36,7 +36,7 @@ afterEach(async () => {
   vi.useRealTimers();
   pinned.restore();
   restoreRandom();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 async function lesson(options: Parameters<typeof openLesson>[0] = {}): Promise<Lesson> {

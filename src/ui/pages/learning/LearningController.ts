@@ -174,7 +174,7 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     const pages = [...state.pages];
     if (state.isLast()) pages.shift();
     pages.shift();
-    const endState = pages.length === 0 ? EndState.build(this.context.storage) : null;
+    const endState = pages.length === 0 ? EndState.build(this.context.storage, clock().now()) : null;
     if (pages.length === 1) pages.push(pages[0]);
     this._updateState(
       state.copyWith({
@@ -249,7 +249,7 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     }
     if (pages.length === 1) pages.push(pages[0]);
     // The only word left, with nothing to replace it: the lesson ends as with any last card.
-    const endState = pages.length === 0 ? EndState.build(storage) : null;
+    const endState = pages.length === 0 ? EndState.build(storage, clock().now()) : null;
     this._updateState(
       state.copyWith({
         prevResult: new ExcludePrevResult(true),

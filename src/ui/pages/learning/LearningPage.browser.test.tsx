@@ -1,7 +1,7 @@
 import "../../theme/styles";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores } from "../../../../tests/support/storeFixture";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { drag, frames, tap, wait } from "../widgets/card/testing/gestures";
 import { hideSnackBar } from "../widgets/snackBar";
@@ -22,7 +22,7 @@ afterEach(async () => {
   unmountLearningPage();
   hideSnackBar();
   current = undefined;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 async function mount(options: Parameters<typeof mountLearningPage>[0] = {}): Promise<MountedPage> {
@@ -154,9 +154,9 @@ describe("the deck", () => {
   });
 
   test.each([
-    [30, 0, "\u25C0\uFE0E Repeat", "rgb(255, 82, 82)", false],
-    [-30, 0, "Memorized \u25B6\uFE0E", "rgb(33, 150, 243)", false],
-    [-20, -40, "Memorized \u25B6\uFE0E", "rgb(33, 150, 243)", false],
+    [30, 0, "\u25C0\uFE0E Repeat", "rgb(211, 47, 47)", false],
+    [-30, 0, "Memorized \u25B6\uFE0E", "rgb(25, 118, 210)", false],
+    [-20, -40, "Memorized \u25B6\uFE0E", "rgb(25, 118, 210)", false],
     [-20, -80, "I know \u25B2", "rgb(0, 196, 160)", false],
   ])("held at (%i, %i) the card reads %s", async (dx, dy, label, color) => {
     await mount();

@@ -5,7 +5,6 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonPopover,
   IonToolbar,
   useIonRouter,
   useIonViewDidLeave,
@@ -47,6 +46,7 @@ import { LEARNING_TUTORIAL, LearningAnchor, learningTutorialSteps, type ShowTuto
 import { useLessonKeys } from "./useLessonKeys";
 import { VideoTutorial, videoTutorialTexts } from "./VideoTutorial";
 import "./learning.css";
+import { PopoverMenu, usePopoverMenu } from "../widgets/PopoverMenu";
 
 export interface LearningPageProps {
   /** The training run, which records nothing. */
@@ -124,7 +124,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
   const t = useTexts(learningTexts);
   const router = useIonRouter();
   const navigation = useNavigation();
-  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const menu = usePopoverMenu();
   const [active, setActive] = useState(true);
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -232,7 +232,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
   );
 
   useLessonKeys({
-    enabled: active && menuEvent === null && !videoOpen,
+    enabled: active && !menu.isOpen && !videoOpen,
     pageController,
     controller,
     onOpen,
@@ -252,7 +252,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
     else navigation.replace(Route.statistics);
   };
 
-  const menu = (close: () => void) => {
+  const menuEntries = (close: () => void) => {
     const entries: Array<{ key: string; label: string; action: () => void }> = [];
     if (presentTutorial) {
       entries.push({
@@ -349,7 +349,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
                   data-tutorial={LearningAnchor.info}
                   aria-label={t.menu}
                   aria-haspopup="menu"
-                  onClick={(event) => setMenuEvent(event.nativeEvent)}
+                  onClick={menu.open}
                 >
                   <img src={assetUrl("graphics/info_icon.svg")} alt="" width={32} height={32} />
                 </IonButton>
@@ -407,16 +407,9 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
               ) : null}
             </div>
           </IonContent>
-          <IonPopover
-            isOpen={menuEvent !== null}
-            event={menuEvent ?? undefined}
-            side="bottom"
-            alignment="end"
-            className="brisel-learning-menu"
-            onDidDismiss={() => setMenuEvent(null)}
-          >
-            {menuEvent !== null ? menu(() => setMenuEvent(null)) : null}
-          </IonPopover>
+          <PopoverMenu menu={menu} side="bottom" alignment="end" className="brisel-learning-menu">
+            {menu.isOpen ? menuEntries(menu.close) : null}
+          </PopoverMenu>
         </>
       )}
       <ResultAlert state={state} />
@@ -431,6 +424,7 @@ function LearningScreen({ train = false, showTutorial, reminder, tutorialVideo }
       <VideoTutorial
         isOpen={videoOpen}
         language={state.language}
+        mediaBaseUrl={context.settings.mediaBaseUrl}
         src={tutorialVideo}
         onComplete={() => pageController.add(new OnTutorialCompleteEvent())}
         onClose={() => setVideoOpenedBy(null)}

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores } from "../../../../tests/support/storeFixture";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { LangType } from "../../../domain/records/langType";
 import { frames, tap, wait } from "../widgets/card/testing/gestures";
@@ -23,7 +23,7 @@ beforeAll(() => {
 
 afterEach(async () => {
   unmountLearningPage();
-  await LocalStore.reset();
+  await closeStores();
   root?.unmount();
   host?.remove();
   root = host = null;
@@ -72,6 +72,7 @@ function Owner({ src, onComplete, onClose, onUnavailable, expose }: OwnerProps) 
     <VideoTutorial
       isOpen={isOpen}
       language={LangType.ru}
+      mediaBaseUrl="http://127.0.0.1:9/media-root"
       src={src}
       onComplete={onComplete}
       onClose={() => {
@@ -191,7 +192,7 @@ describe("the video tutorial", () => {
     const element = await loaded();
     element.currentTime = element.duration - 0.2;
     await tap(await hydrated("video-play"));
-    await expect.poll(() => onClose.mock.calls.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => onClose.mock.calls.length).toBe(1);
     // Once for the press, once for the end.
     expect(onComplete).toHaveBeenCalledTimes(2);
     await expect.poll(() => video()).toBeNull();
@@ -263,7 +264,7 @@ describe("on the learning screen of a Russian speaker", () => {
 
   test("a video that plays: its play button completes the tutorial", async () => {
     const { lesson, coachMarks } = await openRussianLesson(false, silentClip(2));
-    await expect.poll(() => video(), { timeout: 2000 }).not.toBeNull();
+    await expect.poll(() => video()).not.toBeNull();
     await loaded();
     expect(coachMarks).toEqual([]);
     await tap(await hydrated("video-play"));

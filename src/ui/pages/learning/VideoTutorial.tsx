@@ -1,6 +1,5 @@
 import { IonButton, IonModal } from "@ionic/react";
 import { type KeyboardEvent, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
-import { config } from "../../../app/config";
 import type { LangType } from "../../../domain/records/langType";
 import { mediaLink } from "../../../domain/records/media";
 import { defineCatalog, useTexts } from "../../l10n";
@@ -29,7 +28,7 @@ export const videoTutorialTexts = defineCatalog({
 });
 
 /** The tutorial video in the learner's native language, on the media server. */
-export function videoTutorialUrl(language: LangType, baseUrl = config.mediaBaseUrl): string {
+export function videoTutorialUrl(language: LangType, baseUrl: string): string {
   return mediaLink(baseUrl, VIDEOS_PATH, `instruction_${language.name}.mp4`);
 }
 
@@ -46,6 +45,8 @@ export interface VideoTutorialProps {
    * tutorial in another form.
    */
   readonly onUnavailable?: () => void;
+  /** The media server's address (the build setting), below which the tutorial videos lie. */
+  readonly mediaBaseUrl: string;
   /** The video's address; the media server's tutorial video in `language` when left out. */
   readonly src?: string;
 }
@@ -60,6 +61,7 @@ export function VideoTutorial({
   onComplete,
   onClose,
   onUnavailable,
+  mediaBaseUrl,
   src,
 }: VideoTutorialProps) {
   // The dialog's own dismissal (system back) is reported; one the owner asked for is not again.
@@ -74,7 +76,7 @@ export function VideoTutorial({
     >
       {isOpen ? (
         <VideoTutorialPlayer
-          src={src ?? videoTutorialUrl(language)}
+          src={src ?? videoTutorialUrl(language, mediaBaseUrl)}
           onComplete={onComplete}
           onClose={onClose}
           onUnavailable={onUnavailable ?? (() => undefined)}

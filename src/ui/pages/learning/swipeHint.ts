@@ -23,37 +23,22 @@ const COLORS: Readonly<Record<HintKind, string>> = {
   iKnow: "var(--brisel-secondary-header-color)",
 };
 
+const LABELS = {
+  repeat: "hintRepeat",
+  memorized: "hintMemorized",
+  iKnow: "hintIKnow",
+} as const satisfies Readonly<Record<HintKind, keyof LearningTexts>>;
+
 /**
  * The tint and label of the front card while it is dragged: `h` is positive while it goes left,
  * negative while it goes right; `top` is negative upwards. Null at rest.
  */
 export function swipeHint(h: number, top: number, t: LearningTexts): SwipeHint | null {
   const kind = swipeHintKind(h, top);
-  switch (kind) {
-    case null:
-      return null;
-    case "iKnow":
-      return {
-        kind,
-        color: COLORS.iKnow,
-        opacity: Math.min(Math.abs(top) / FULL_RISE, 1),
-        label: t.hintIKnow,
-      };
-    case "repeat":
-      return {
-        kind,
-        color: COLORS.repeat,
-        opacity: Math.min(Math.abs(h) / FULL_TILT, 1),
-        label: t.hintRepeat,
-      };
-    case "memorized":
-      return {
-        kind,
-        color: COLORS.memorized,
-        opacity: Math.min(Math.abs(h) / FULL_TILT, 1),
-        label: t.hintMemorized,
-      };
-  }
+  if (kind === null) return null;
+  // The up-swipe hint grows with the rise, the side hints with the tilt.
+  const pull = kind === "iKnow" ? Math.abs(top) / FULL_RISE : Math.abs(h) / FULL_TILT;
+  return { kind, color: COLORS[kind], opacity: Math.min(pull, 1), label: t[LABELS[kind]] };
 }
 
 /** Which hint a drag state shows: up beyond the limit wins over the tilt; none at rest. */

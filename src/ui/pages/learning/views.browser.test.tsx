@@ -124,9 +124,9 @@ describe("result notification", () => {
         top: Math.round(rect.top),
       };
     }
-    expect(seen.iKnow.background).toBe("rgb(33, 150, 243)");
+    expect(seen.iKnow.background).toBe("rgb(25, 118, 210)");
     expect(seen.exclude.background).toBe("rgb(0, 196, 160)");
-    expect(seen.repeat.background).toBe("rgb(255, 82, 82)");
+    expect(seen.repeat.background).toBe("rgb(211, 47, 47)");
     expect(seen.iKnow.right).toBe(8);
     expect(seen.repeat.left).toBe(8);
     expect(seen.exclude.top).toBe(70);

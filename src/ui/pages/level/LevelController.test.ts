@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningCard } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { Random } from "../../../utils/clock";
@@ -25,7 +24,7 @@ const keysOf = (state: LevelPageState) =>
   state.sampleWords.map((card) => (card === LearningCard.idle ? -1 : card.number));
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 describe("LevelPageState.build", () => {

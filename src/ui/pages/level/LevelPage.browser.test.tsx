@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { LevelPage } from "./LevelPage";
 import { type Harness, mountPages, mouseDrag, wait } from "./testing/pageHarness";
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(async () => {
   harness?.unmount();
   harness = undefined;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const countRow = () => document.querySelector("[data-testid=level-count]")?.textContent;

@@ -1,20 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage } from "@ionic/react";
 import { useState } from "react";
 import { useAppContext } from "../../AppContextProvider";
 import { useController, useControllerLifecycle } from "../../controller/useController";
 import { useTexts } from "../../l10n";
 import { useNavigation } from "../../navigation";
 import { Route } from "../../routes";
+import { ScreenHeader } from "../widgets/ScreenHeader";
 import { LevelController } from "./LevelController";
 import { OnWordChangeEvent } from "./LevelEvent";
 import { LevelView } from "./LevelView";
@@ -46,14 +37,7 @@ export function LevelPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={`/${Route.statistics}`} />
-          </IonButtons>
-          <IonTitle>{t.appTitle}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.appTitle} />
       <IonContent scrollY={false}>
         <LevelView
           state={state}

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer, LangType } from "../../../data/storage/local/records";
 import {
   PrefsResponse,
@@ -23,7 +22,7 @@ import type { LoginPageState } from "./LoginPageState";
 import { FakeRemoteStorage } from "./testing/FakeRemoteStorage";
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 interface Shown {

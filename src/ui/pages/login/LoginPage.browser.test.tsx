@@ -5,8 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { Route } from "react-router-dom";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { openStore } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, openStore } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { Answer } from "../../../data/storage/local/records";
 import { RemoteStorageError } from "../../../domain/remoteStorage";
 import type { AppContext } from "../../AppContext";
@@ -32,10 +32,12 @@ afterEach(async () => {
   host?.remove();
   root = undefined;
   if (previousLanguage) setLanguageSource(previousLanguage);
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A notice's timer starts when it is shown; its element is drawn a render later. */
+const RENDER_SLACK_MS = 500;
 
 async function mount(remote: FakeRemoteStorage): Promise<LocalStore> {
   const { store } = await openStore();
@@ -62,7 +64,47 @@ async function mount(remote: FakeRemoteStorage): Promise<LocalStore> {
 }
 
 const emailField = () => document.querySelector<HTMLInputElement>("input[type=email]");
-const notice = () => document.querySelector<HTMLElement>("[data-testid=login-notice]");
+const NOTICE = "[data-testid=login-notice]";
+const notice = () => document.querySelector<HTMLElement>(NOTICE);
+
+interface NoticeLifetime {
+  readonly text: string;
+  readonly shownAt: number;
+  goneAt?: number;
+}
+
+/**
+ * Records in the page's own clock when each notice element is put on screen and when it is taken
+ * off, so a test reads how long a notice stayed instead of sleeping and hoping it is still there.
+ */
+function watchNotices(): { lifetimes: NoticeLifetime[]; stop(): void } {
+  const lifetimes: NoticeLifetime[] = [];
+  const byElement = new Map<Element, NoticeLifetime>();
+  const noticesIn = (node: Node): Element[] =>
+    node instanceof Element
+      ? [...(node.matches(NOTICE) ? [node] : []), ...node.querySelectorAll(NOTICE)]
+      : [];
+  const observer = new MutationObserver((records) => {
+    const now = performance.now();
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        for (const element of noticesIn(node)) {
+          const lifetime: NoticeLifetime = { text: element.textContent ?? "", shownAt: now };
+          byElement.set(element, lifetime);
+          lifetimes.push(lifetime);
+        }
+      }
+      for (const node of record.removedNodes) {
+        for (const element of noticesIn(node)) {
+          const lifetime = byElement.get(element);
+          if (lifetime) lifetime.goneAt = now;
+        }
+      }
+    }
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { lifetimes, stop: () => observer.disconnect() };
+}
 
 describe("the account screen", () => {
   test("without cloud settings it says so and offers nothing else", async () => {
@@ -115,7 +157,7 @@ describe("the account screen", () => {
     await expect.element(password).toHaveAttribute("spellcheck", "false");
     emailField()!.focus();
     const focused = getComputedStyle(emailField()!);
-    expect([focused.borderBottomWidth, focused.borderBottomColor]).toEqual(["1px", "rgb(33, 150, 243)"]);
+    expect([focused.borderBottomWidth, focused.borderBottomColor]).toEqual(["1px", "rgb(25, 118, 210)"]);
     const forget = document.querySelector<HTMLElement>(".brisel-login__forget")!;
     expect(getComputedStyle(forget).textDecorationLine).toBe("underline");
     expect(forget.getAttribute("color")).toBe("primary");
@@ -223,17 +265,30 @@ describe("the account screen", () => {
     const remote = new FakeRemoteStorage();
     remote.loginResponse = new RemoteStorageError("error", "");
     await mount(remote);
-    await page.getByText("Login", { exact: true }).click();
-    await expect.poll(() => notice()?.textContent).toBe("Error!");
-    expect(getComputedStyle(notice()!).backgroundColor).toBe("rgba(204, 0, 0, 0.8)");
-    await wait(NOTICE_DURATION_MS / 2);
-    await page.getByText("Forget Password?", { exact: true }).click();
-    await expect.poll(() => notice()?.textContent).toBe("Check the email for Password Reset");
-    expect(notice()!.dataset.kind).toBe("message");
-    // The replacement gets the full time of its own.
-    await wait(NOTICE_DURATION_MS - 500);
-    expect(notice()).not.toBeNull();
-    await expect.poll(() => notice(), { timeout: 1500 }).toBeNull();
+    const notices = watchNotices();
+    try {
+      await page.getByText("Login", { exact: true }).click();
+      await expect.poll(() => notice()?.textContent).toBe("Error!");
+      expect(getComputedStyle(notice()!).backgroundColor).toBe("rgba(204, 0, 0, 0.8)");
+      // Half-way through the first notice's time (a lower bound only: a late timer just means the
+      // first notice had gone by itself, which the lifetimes below still judge).
+      await wait(NOTICE_DURATION_MS / 2);
+      await page.getByText("Forget Password?", { exact: true }).click();
+      await expect.poll(() => notice()?.textContent).toBe("Check the email for Password Reset");
+      expect(notice()!.dataset.kind).toBe("message");
+      await expect.poll(() => notice()).toBeNull();
+      const [first, replacement] = notices.lifetimes;
+      expect(notices.lifetimes.map((n) => n.text)).toEqual(["Error!", "Check the email for Password Reset"]);
+      expect(first.goneAt! - first.shownAt).toBeGreaterThanOrEqual(NOTICE_DURATION_MS / 2 - RENDER_SLACK_MS);
+      // The replacement gets the full time of its own: the first notice's timer, due half-way
+      // through it, does not take it away. Timers never fire early, so only the time between the
+      // notice's timer starting and its element being drawn can shorten what is measured here.
+      expect(replacement.goneAt! - replacement.shownAt).toBeGreaterThanOrEqual(
+        NOTICE_DURATION_MS - RENDER_SLACK_MS,
+      );
+    } finally {
+      notices.stop();
+    }
   });
 
   test("speaks the interface language", async () => {

@@ -1,22 +1,12 @@
 import "./login.css";
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
-} from "@ionic/react";
+import { IonContent, IonPage, IonSpinner, useIonViewWillEnter } from "@ionic/react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { RestoreCount } from "../../../domain/progress/restoreProgress";
 import type { RemoteStorageRepository } from "../../../domain/remoteStorage";
 import { useAppContext } from "../../AppContextProvider";
 import { useController, useControllerLifecycle } from "../../controller/useController";
 import { useTexts } from "../../l10n";
-import { Route } from "../../routes";
+import { ScreenHeader } from "../widgets/ScreenHeader";
 import { LoginController, type LoginNotices } from "./LoginController";
 import {
   type LoginEvent,
@@ -42,14 +32,7 @@ export function LoginPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={`/${Route.statistics}`} />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.title} />
       {!available ? (
         <IonContent>
           <div className="brisel-login">

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { defaultAssets, openStore } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore } from "../../../../tests/support/storeFixture";
 import { LoginController } from "./LoginController";
 import {
   type LoginEvent,
@@ -85,7 +84,7 @@ describe("the shared debounce of the two fields", () => {
 describe("with the controller", () => {
   afterEach(async () => {
     vi.useRealTimers();
-    await LocalStore.reset();
+    await closeStores();
   });
 
   test("Login pressed within 400 ms of the last keystroke uses the text reported before it", async () => {

@@ -1,5 +1,6 @@
-import { IonItem, IonLabel, IonList, IonPopover } from "@ionic/react";
-import { type MouseEvent, type ReactNode, useState } from "react";
+import { IonItem, IonLabel, IonList } from "@ionic/react";
+import type { ReactNode } from "react";
+import { PopoverMenu, usePopoverMenu } from "../widgets/PopoverMenu";
 
 export interface MenuChoice<T> {
   readonly value: T;
@@ -18,10 +19,9 @@ export interface PopUpMenuProps<T> {
 
 /** A row label that opens a menu of choices at the row, the current one marked. */
 export function PopUpMenu<T>({ label, value, choices, onSelected, name }: PopUpMenuProps<T>) {
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
-  const open = (event: MouseEvent) => setMenu({ open: true, event: event.nativeEvent });
+  const menu = usePopoverMenu();
   const choose = (choice: T) => {
-    setMenu({ open: false });
+    menu.close();
     onSelected(choice);
   };
 
@@ -31,18 +31,13 @@ export function PopUpMenu<T>({ label, value, choices, onSelected, name }: PopUpM
         type="button"
         className="prefs-menu-row"
         aria-haspopup="menu"
-        aria-expanded={menu.open}
+        aria-expanded={menu.isOpen}
         data-menu={name}
-        onClick={open}
+        onClick={menu.open}
       >
         {label}
       </button>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        aria-label={name}
-      >
+      <PopoverMenu menu={menu} aria-label={name}>
         <IonList role="menu" lines="none" data-menu-list={name}>
           {choices.map((choice) => (
             <IonItem
@@ -59,7 +54,7 @@ export function PopUpMenu<T>({ label, value, choices, onSelected, name }: PopUpM
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
+      </PopoverMenu>
     </>
   );
 }

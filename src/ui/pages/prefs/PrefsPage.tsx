@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonCard, IonContent, IonPage } from "@ionic/react";
 import { useCallback } from "react";
 import type { LangType } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
@@ -36,6 +27,7 @@ import {
 import { SetNotification } from "./reminder/SetNotification";
 import { playLabel, prefsTexts } from "./texts";
 import "./prefs.css";
+import { ScreenHeader } from "../widgets/ScreenHeader";
 
 /** The settings screen: every change is stored at once. */
 export function PrefsPage() {
@@ -76,17 +68,15 @@ export function PrefsPage() {
 
   return (
     <IonPage data-testid="prefs-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={`/${Route.statistics}`} />
-          </IonButtons>
-          <IonTitle className="brisel-title-large">{t.title}</IonTitle>
+      <ScreenHeader
+        title={t.title}
+        titleClassName="brisel-title-large"
+        end={
           <div slot="end" className="prefs-version brisel-body-small" data-testid="prefs-version">
             {state.appVersion}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent>
         <IonCard className="prefs-card">
           <div className="prefs-line brisel-body-medium">{t.daySwitch}</div>

@@ -110,7 +110,7 @@ describe("new words per day", () => {
     const before = b.state;
     void store.putPrefsInt(PrefKey.newWordsPerDay, 3);
     await settle(store);
-    expect(b.state.tomorrowCardsNumber).toBe(store.getProgressCards(DataType.tomorrow).length);
+    expect(b.state.tomorrowCardsNumber).toBe(store.getProgressCards(NOW, DataType.tomorrow).length);
     expect(b.state.tomorrowCardsNumber).toBe(7);
     expect(b.state.allTime).toBe(before.allTime);
     expect(b.state.endState).toBe(before.endState);

@@ -1,7 +1,11 @@
-import { config } from "../../../app/config";
-import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
+import type {
+  Preferences,
+  ProgressChanges,
+  ProgressRepository,
+} from "../../../data/storage/local/repositories";
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
+import { clock } from "../../../utils/clock";
 import { DataType } from "../../../utils/time";
 import { Controller, unhandledEvent } from "../../controller/Controller";
 import { feedbackChatUrl, openExternalUrl } from "./feedback";
@@ -16,7 +20,8 @@ import { StatisticsPageState } from "./StatisticsPageState";
 
 /** The parts of the application context the statistics controller uses. */
 export interface StatisticsContext {
-  readonly storage: LocalStore;
+  /** The preferences, the progress cards and their change signal, and the lesson size. */
+  readonly storage: Preferences & ProgressRepository & ProgressChanges & { readonly newWordsPerDay: number };
   readonly analytics: Analytics;
   readonly learningStateRepository: {
     /** Today's lesson snapshot (not the training one). */
@@ -25,7 +30,7 @@ export interface StatisticsContext {
 }
 
 export interface StatisticsControllerOptions {
-  /** The feedback chat's address; by default the build setting. */
+  /** The feedback chat's address (the build setting, handed in by the screen); none by default. */
   readonly feedbackUrl?: string;
   /** Opens a link outside the app; by default a new browser window. */
   readonly openUrl?: (url: string) => void;
@@ -46,7 +51,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
     super(StatisticsController.#build(context, labels));
     this.#context = context;
     this.#labels = { ...labels };
-    this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? config.feedbackUrl);
+    this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? "");
     this.#openUrl = options.openUrl ?? openExternalUrl;
 
     const { storage } = context;
@@ -81,6 +86,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
       newWordsPerDay: storage.newWordsPerDay,
       tutorialComplete: storage.isPrefsContainsKey(PrefKey.statisticsTutorialComplete),
       labels,
+      now: clock().now(),
     });
   }
 
@@ -93,7 +99,7 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
   }
 
   private _onUpdatePrefs(): void {
-    const tomorrow = this.#context.storage.getProgressCards(DataType.tomorrow).length;
+    const tomorrow = this.#context.storage.getProgressCards(clock().now(), DataType.tomorrow).length;
     this.emit(this.state.copyWith({ tomorrowCardsNumber: tomorrow }));
   }
 

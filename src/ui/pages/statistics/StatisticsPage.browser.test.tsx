@@ -5,14 +5,15 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Route, useLocation } from "react-router-dom";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
-import { openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { Answer, SM2AlgorithmItem } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { AppContext } from "../../AppContext";
 import { AppContextProvider } from "../../AppContextProvider";
+import { TEST_SETTINGS } from "../../testing/appServices";
 import { hideSnackBar } from "../widgets/snackBar";
 import { StatisticsPage } from "./StatisticsPage";
 import type { StatisticsTutorialRequest } from "./tutorial";
@@ -37,7 +38,7 @@ afterEach(async () => {
   act(() => root?.unmount());
   host?.remove();
   hideSnackBar();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 function LocationProbe() {
@@ -62,6 +63,7 @@ async function mount(
     storage: store,
     analytics,
     learningStateRepository: new LearningStateRepository(store),
+    settings: TEST_SETTINGS,
   } as unknown as AppContext;
   host = document.createElement("div");
   document.body.append(host);
@@ -109,7 +111,7 @@ describe("figures and the bottom button", () => {
       "For tomorrow: 10",
     ]);
     const remaining = host!.querySelectorAll("[data-testid=statistics-today] .statistics-line")[2];
-    expect(getComputedStyle(remaining).color).toBe("rgb(33, 150, 243)");
+    expect(getComputedStyle(remaining).color).toBe("rgb(25, 118, 210)");
     expect(lines("statistics-all-time")).toEqual(["Time: 0s", "Answers: 0", "Study days: 0", "Nonstop: 1"]);
     expect(byTestId("statistics-train")).toBeNull();
     await act(async () => byTestId("statistics-learn").click());
@@ -200,12 +202,20 @@ describe("menu", () => {
     expect(analytics.names).toEqual([event]);
   });
 
-  test("'Help & feedback' reports the request and stays on the screen", async () => {
-    void store.putPrefsString(PrefKey.statisticsTutorialComplete, true);
-    await mount();
-    await choose("Help & feedback");
-    expect(analytics.names).toEqual(["openFeedback"]);
-    expect(location).toBe("/StatisticsPage");
+  test("'Help & feedback' opens the chat's page outside the app, reports it and stays on the screen", async () => {
+    // A real new tab would put the test's own tab in the background, where Chromium runs its
+    // timers once a second and no animation frames at all, for every test file after this one.
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    try {
+      void store.putPrefsString(PrefKey.statisticsTutorialComplete, true);
+      await mount();
+      await choose("Help & feedback");
+      expect(open.mock.calls).toEqual([["https://chat.example/briselApp", "_blank", "noopener,noreferrer"]]);
+      expect(analytics.names).toEqual(["openFeedback"]);
+      expect(location).toBe("/StatisticsPage");
+    } finally {
+      open.mockRestore();
+    }
   });
 
   test("without a feedback chat there is no 'Help & feedback'", async () => {
@@ -237,7 +247,7 @@ describe("tutorial", () => {
     const start = vi.fn<(request: StatisticsTutorialRequest) => void>();
     await mount(start);
     expect(start).not.toHaveBeenCalled();
-    await expect.poll(() => start.mock.calls.length, { timeout: 3000 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
     const request = start.mock.calls[0][0];
     expect([request.name, request.auto]).toEqual(["statisticsTutorial", true]);
     expect(request.steps.map((s) => [s.stepId, s.align, s.isLast])).toEqual([

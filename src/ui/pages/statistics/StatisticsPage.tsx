@@ -8,13 +8,12 @@ import {
   IonItem,
   IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from "@ionic/react";
 import { ellipsisVertical } from "ionicons/icons";
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import { AnalyticsEvent } from "../../../domain/analytics";
 import { useAppContext } from "../../AppContextProvider";
 import { useController, useControllerLifecycle } from "../../controller/useController";
@@ -39,6 +38,7 @@ import {
 } from "./tutorial";
 import { useScreenWidth } from "./useScreenWidth";
 import "./statistics.css";
+import { PopoverMenu, usePopoverMenu } from "../widgets/PopoverMenu";
 
 /** The tutorial opens by itself this long after the screen is first drawn. */
 export const TUTORIAL_DELAY_MS = 1000;
@@ -56,12 +56,18 @@ export interface StatisticsPageProps {
 export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUrl }: StatisticsPageProps) {
   const context = useAppContext();
   const texts = useTexts(statisticsTexts);
-  const controller = useControllerLifecycle(() => new StatisticsController(context, texts, { feedbackUrl }));
+  const controller = useControllerLifecycle(
+    () =>
+      new StatisticsController(context, texts, {
+        feedbackUrl: feedbackUrl ?? context.settings.feedbackUrl,
+        openUrl: context.openLink,
+      }),
+  );
   const state = useController(controller);
   const navigation = useNavigation();
   const router = useIonRouter();
   const screenWidth = useScreenWidth();
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const menu = usePopoverMenu();
 
   const log = useCallback((name: string) => context.analytics.logEvent(new AnalyticsEvent(name)), [context]);
 
@@ -145,19 +151,14 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUr
               aria-label={texts.menu}
               data-tutorial={TutorialTarget.menu}
               data-testid="statistics-menu-button"
-              onClick={(event) => setMenu({ open: true, event: event.nativeEvent })}
+              onClick={menu.open}
             >
               <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        dismissOnSelect
-      >
+      <PopoverMenu menu={menu} dismissOnSelect>
         <IonList lines="none" data-testid="statistics-menu">
           {menuEntries.map((entry) => (
             <IonItem
@@ -166,7 +167,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUr
               detail={false}
               className="brisel-menu-item statistics-menu-item"
               onClick={() => {
-                setMenu({ open: false });
+                menu.close();
                 entry.action();
               }}
             >
@@ -174,7 +175,7 @@ export function StatisticsPage({ onStartTutorial, onOpenIntroduction, feedbackUr
             </IonItem>
           ))}
         </IonList>
-      </IonPopover>
+      </PopoverMenu>
       <IonContent>
         <div className="statistics-body">
           <div className="statistics-row">

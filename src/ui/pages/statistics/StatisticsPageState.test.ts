@@ -1,22 +1,19 @@
 import fc from "fast-check";
-import { afterEach, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { AllTimeState } from "../../../data/repository/allTimeState";
 import { dayTotalCount } from "../../../data/repository/totalCount";
 import type { ProgressCard } from "../../../data/storage/local/records";
-import { local, pinClock } from "../../../utils/testing/localTime";
+import { local } from "../../../utils/testing/localTime";
 import { midnightDate } from "../../../utils/time";
 import { type StatisticsInput, StatisticsPageState } from "./StatisticsPageState";
 import { card } from "./testing/cards";
 import { statisticsTexts } from "./texts";
 
-let restore: (() => void) | undefined;
+/** The moment the next `build` takes its figures at; each test sets it. */
+let at = 0;
 function pin(time: number): void {
-  restore = pinClock(time).restore;
+  at = time;
 }
-afterEach(() => {
-  restore?.();
-  restore = undefined;
-});
 
 function build(cards: ProgressCard[], input: Partial<StatisticsInput> = {}): StatisticsPageState {
   return StatisticsPageState.build({
@@ -25,6 +22,7 @@ function build(cards: ProgressCard[], input: Partial<StatisticsInput> = {}): Sta
     newWordsPerDay: 5,
     tutorialComplete: false,
     labels: statisticsTexts.en,
+    now: at,
     ...input,
   });
 }
@@ -184,7 +182,7 @@ describe("today's plan", () => {
     const cards = [card(dates, { due })];
     const state = build(cards);
     expect(state.endState.dayCardsNumber).toBe(planned);
-    expect(dayTotalCount(cards, 5)).toBe(planned);
+    expect(dayTotalCount(cards, 5, at)).toBe(planned);
   });
 
   test("switched-off cards are never planned", () => {

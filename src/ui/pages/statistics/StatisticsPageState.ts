@@ -20,6 +20,8 @@ export interface StatisticsInput {
   readonly newWordsPerDay: number;
   readonly tutorialComplete: boolean;
   readonly labels: SliceLabels;
+  /** The moment the figures are for: "today" and "tomorrow" are the learning days around it. */
+  readonly now: number;
 }
 
 /** Everything the statistics screen shows. */
@@ -62,8 +64,8 @@ export class StatisticsPageState {
    * list's "I know" filter, whose words its words line shows.
    */
   static build(input: StatisticsInput): StatisticsPageState {
-    const [t0, t1] = dayRange(DataType.today);
-    const [m0, m1] = dayRange(DataType.tomorrow);
+    const [t0, t1] = dayRange(DataType.today, input.now);
+    const [m0, m1] = dayRange(DataType.tomorrow, input.now);
     // 0 new words ("0, repeat old") plans reviews only, as the day's selection does.
     let tomorrow = 2 * input.newWordsPerDay;
     let planned = 2 * input.newWordsPerDay;
@@ -86,12 +88,11 @@ export class StatisticsPageState {
       const count = answers.length;
       if (count === 0) continue;
 
-      const first = answers[0].date;
+      const first = answers[0]!.date;
       if (firstAnswerDate === 0 || first < firstAnswerDate) firstAnswerDate = first;
       let anyToday = false;
       let allToday = true;
-      for (let i = 0; i < count; i++) {
-        const answer = answers[i];
+      for (const answer of answers) {
         const date = answer.date;
         perDay.add(date);
         if (date >= t0 && date < t1) {
@@ -104,7 +105,7 @@ export class StatisticsPageState {
         answersNumber++;
         totalTime += answer.duration;
       }
-      const last = answers[count - 1];
+      const last = answers[count - 1]!;
 
       // A card answered today comes back by today's answer, not by the due date it had.
       if (card.enabled && !anyToday && card.due >= m0 && card.due < m1) tomorrow++;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LangType, LearningCard } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { Random } from "../../../utils/clock";
@@ -77,7 +76,7 @@ describe("VocabularyTestController", () => {
   });
   afterEach(async () => {
     vi.useRealTimers();
-    await LocalStore.reset();
+    await closeStores();
   });
 
   function start(n = 31800): {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import { frames, frontSlot, type Harness, mountPages, swipeFront, wait } from "../level/testing/pageHarness";
 import { VocabularyTestPage } from "./VocabularyTestPage";
 
@@ -15,7 +15,7 @@ beforeEach(async () => {
 afterEach(async () => {
   harness?.unmount();
   harness = undefined;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 interface Face {
@@ -60,10 +60,10 @@ test("a card counts down 3 seconds before its translation; the card behind waits
   expect(first.progress).toBe(0);
   expect(frontSlot().textContent).toContain("How do you translate?");
   const word = frontSlot().querySelector("[data-testid=test-word]")!;
-  expect(getComputedStyle(word).color).toBe("rgb(33, 150, 243)"); // the primary colour
+  expect(getComputedStyle(word).color).toBe("rgb(25, 118, 210)"); // the primary colour
   expect(inBlock([80, 160])(back())).toBe(true);
   expect(back()!.answer).toBe("Answer after: 3");
-  await expect.poll(() => front()!.answer, { timeout: 4000 }).toBe(`es${first.word}`);
+  await expect.poll(() => front()!.answer).toBe(`es${first.word}`);
   expect(back()!.answer).toBe("Answer after: 3");
 });
 
@@ -82,6 +82,8 @@ test('swipes and buttons answer in order; five "Don\'t know" in a row show the e
   await iKnow.click();
   await iKnow.click();
   await iKnow.click();
+  await expect.poll(front).toSatisfy(inBlock([240, 320]));
+  // Had the presses not been merged, a second and third swipe would follow within this time.
   await wait(700);
   expect(inBlock([240, 320])(front())).toBe(true);
 

@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from "@ionic/react";
+import { IonButton, IonContent, IonFooter, IonPage } from "@ionic/react";
 import { useEffect, useMemo } from "react";
 import { Debouncer } from "../../../utils/debouncer";
 import { useAppContext } from "../../AppContextProvider";
@@ -25,6 +15,7 @@ import { VocabularyTestController } from "./VocabularyTestController";
 import { OnNextEvent } from "./VocabularyTestEvent";
 import { COUNTDOWN_SECONDS } from "./VocabularyTestPageState";
 import "./test.css";
+import { ScreenHeader } from "../widgets/ScreenHeader";
 
 /** The vocabulary test: words one by one, "I know" or "Don't know", then the estimate. */
 export function VocabularyTestPage() {
@@ -47,14 +38,7 @@ export function VocabularyTestPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={`/${Route.statistics}`} />
-          </IonButtons>
-          <IonTitle>{t.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.title} />
       <IonContent scrollY={state.end}>
         {state.end ? (
           <div className="brisel-test-result" data-testid="test-result">

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, test } from "vitest";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
 import { LearningStateRepository } from "../../../data/repository/LearningStateRepository";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
 import { LangType } from "../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../domain/analytics";
 import type { Random } from "../../../utils/clock";
@@ -19,7 +18,7 @@ import type { WelcomePageViewState } from "./WelcomePageViewState";
 const lowest: Random = { nextDouble: () => 0, nextInt: () => 0 };
 
 afterEach(async () => {
-  await LocalStore.reset();
+  await closeStores();
 });
 
 describe("getUserLanguage", () => {

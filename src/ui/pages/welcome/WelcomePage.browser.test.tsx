@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { page } from "vitest/browser";
-import { defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, defaultAssets, openStore, settle } from "../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../data/storage/local/LocalStore";
 import {
   frames,
   frontSlot,
@@ -25,7 +25,7 @@ afterEach(async () => {
   harness?.unmount();
   harness = undefined;
   hideSnackBar();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 const counter = () => document.querySelector("[data-testid=welcome-counter]")?.textContent;

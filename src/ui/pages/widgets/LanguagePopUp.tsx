@@ -1,7 +1,7 @@
-import { IonPopover, IonRippleEffect } from "@ionic/react";
-import { type MouseEvent, useState } from "react";
+import { IonRippleEffect } from "@ionic/react";
 import { type LangName, LangType } from "../../../data/storage/local/records";
 import { defineCatalog, useTexts } from "../../l10n";
+import { PopoverMenu, usePopoverMenu } from "./PopoverMenu";
 
 /** Each translation language named in its own script. */
 export const LANGUAGE_NAMES: Readonly<Record<LangName, string>> = {
@@ -33,13 +33,12 @@ export interface LanguagePopUpProps {
 /** The translation language as a label that opens a menu of the seven languages. */
 export function LanguagePopUp({ onChanged, language, showPrefix, fontSize }: LanguagePopUpProps) {
   const t = useTexts(popUpLanguageTexts);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const menu = usePopoverMenu();
   const name = LANGUAGE_NAMES[language.name];
   const label = showPrefix ? `${t.yourLanguage}: ${name}` : name;
 
-  const open = (event: MouseEvent) => setMenu({ open: true, event: event.nativeEvent });
   const choose = (choice: LangType) => {
-    setMenu({ open: false });
+    menu.close();
     onChanged(choice);
   };
 
@@ -61,17 +60,12 @@ export function LanguagePopUp({ onChanged, language, showPrefix, fontSize }: Lan
           cursor: "pointer",
         }}
         aria-haspopup="menu"
-        aria-expanded={menu.open}
-        onClick={open}
+        aria-expanded={menu.isOpen}
+        onClick={menu.open}
       >
         {label}
       </button>
-      <IonPopover
-        isOpen={menu.open}
-        event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        aria-label={t.yourLanguage}
-      >
+      <PopoverMenu menu={menu} aria-label={t.yourLanguage}>
         <div
           role="menu"
           aria-label={t.yourLanguage}
@@ -109,7 +103,7 @@ export function LanguagePopUp({ onChanged, language, showPrefix, fontSize }: Lan
             </button>
           ))}
         </div>
-      </IonPopover>
+      </PopoverMenu>
     </>
   );
 }

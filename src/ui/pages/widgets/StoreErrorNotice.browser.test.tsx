@@ -3,8 +3,7 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeAll, expect, test, vi } from "vitest";
-import { openStore, settle } from "../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../data/storage/local/LocalStore";
+import { closeStores, openStore, settle } from "../../../../tests/support/storeFixture";
 import { PrefKey } from "../../../data/storage/local/prefs";
 import { MemoryFileSystem } from "../../../platform/fs/memory";
 import { fixedLanguageSource, setLanguageSource } from "../../l10n";
@@ -24,7 +23,7 @@ afterEach(async () => {
   root = undefined;
   host = undefined;
   vi.restoreAllMocks();
-  await LocalStore.reset();
+  await closeStores();
 });
 
 async function mountOverStore() {

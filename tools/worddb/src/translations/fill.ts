@@ -1,26 +1,14 @@
+// The app's own table, so that the database and the word list's search agree on the spellings.
+import { BRITISH_RULES, BRITISH_WORDS } from "../../../../src/utils/spellings.js";
 import { POSES, type Pos, sensesOf, tagCount, type WordNet } from "../sources/wordnet.js";
 import { LANGS, type Lang } from "../tsv.js";
 
 /** British spellings of an American word, which the older dictionaries list instead. */
 export function britishVariants(word: string): string[] {
   const out = new Set<string>();
-  const rules: [RegExp, string][] = [
-    [/or$/, "our"],
-    [/orite$/, "ourite"],
-    [/orhood$/, "ourhood"],
-    [/or(ed|ing|s)$/, "our$1"],
-    [/([^aeiou])er$/, "$1re"],
-    [/ense$/, "ence"],
-    [/ize$/, "ise"],
-    [/yze$/, "yse"],
-    [/og$/, "ogue"],
-    [/eled$/, "elled"],
-    [/eling$/, "elling"],
-    [/^gray/, "grey"],
-    [/^mom$/, "mum"],
-    [/^program$/, "programme"],
-  ];
-  for (const [re, rep] of rules) if (re.test(word)) out.add(word.replace(re, rep));
+  for (const [re, rep] of BRITISH_RULES) if (re.test(word)) out.add(word.replace(re, rep));
+  const own = Object.hasOwn(BRITISH_WORDS, word) ? BRITISH_WORDS[word] : undefined;
+  if (own !== undefined) out.add(own);
   return [...out];
 }
 

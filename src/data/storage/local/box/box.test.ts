@@ -5,7 +5,7 @@ import { describe, expect, test } from "vitest";
 import { FileLockedError, type FileSystem } from "../../../../domain/fs";
 import { MemoryFileSystem } from "../../../../platform/fs/memory";
 import { NodeFileSystem } from "../../../../platform/fs/node";
-import type { BoxEvent, BoxLogger } from "./box";
+import type { BoxEvent, BoxLogger, BoxRepair } from "./box";
 import type { BoxKey } from "./codec";
 import { BoxClosedError, BoxEncodeError, BoxKeyError, BoxOpenError } from "./errors";
 import { BoxStore } from "./store";
@@ -942,5 +942,77 @@ describe("on a folder on disk", () => {
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe("repair and write-error callbacks", () => {
+  /** A store whose boxes log nothing: what the callbacks report cannot come from a log line. */
+  function silentSetup(fs: FileSystem) {
+    const repairs: [string, BoxRepair][] = [];
+    const writeErrors: [string, unknown][] = [];
+    const store = new BoxStore(fs, {
+      logger: { warn: () => undefined },
+      onRepair: (name, repair) => repairs.push([name, repair]),
+      onWriteError: (name, error) => writeErrors.push([name, error]),
+    });
+    for (const codec of testCodecs) store.registerCodec(codec);
+    return { store, repairs, writeErrors };
+  }
+
+  const good = frames([
+    ["a", 1],
+    ["b", "two"],
+    ["c", [3]],
+  ]);
+
+  test.each([
+    [
+      "a cut last frame",
+      good.bytes.subarray(0, good.bytes.length - 1),
+      [{ offset: good.ends[1], bytes: good.bytes.length - 1 - good.ends[1], framesAfter: false }],
+    ],
+    [
+      "garbage between whole frames",
+      concat(good.bytes.subarray(0, good.ends[0]), Uint8Array.of(9, 9, 9), good.bytes.subarray(good.ends[0])),
+      [{ offset: good.ends[0], bytes: 3, framesAfter: true }],
+    ],
+    ["an undamaged file", good.bytes, []],
+  ] as const)("%s: onRepair hears of each damaged region, with no logger", async (_, bytes, expected) => {
+    const fs = new MemoryFileSystem();
+    fs.writeFile("r.box", bytes);
+    const { store, repairs } = silentSetup(fs);
+    await store.open("R");
+    expect(repairs.map(([name]) => name)).toEqual(expected.map(() => "r"));
+    expect(repairs.map(([, repair]) => repair)).toEqual(
+      expected.map((region) => ({ ...region, keptIn: `r.box.bad-${region.offset}` })),
+    );
+    await store.close();
+  });
+
+  test("a box's own options override the store's", async () => {
+    const fs = new MemoryFileSystem();
+    fs.writeFile("r.box", good.bytes.subarray(0, good.bytes.length - 1));
+    const { store, repairs } = silentSetup(fs);
+    const own: string[] = [];
+    await store.open("r", { onRepair: (name) => own.push(name) });
+    expect([own, repairs]).toEqual([["r"], []]);
+    await store.close();
+  });
+
+  test("onWriteError hears of a failed write with its error; a good write after it reports nothing", async () => {
+    const faulty = new FaultyFileSystem(new MemoryFileSystem());
+    const { store, writeErrors } = silentSetup(faulty);
+    const box = await store.open("w");
+    await box.put("keep", 1);
+    faulty.failNext("append", { file: "w.box" });
+    const failed = box.put("lost", 2);
+    await expect(failed).rejects.toThrow(/injected/);
+    expect(writeErrors).toHaveLength(1);
+    expect(writeErrors[0]?.[0]).toBe("w");
+    expect(String(writeErrors[0]?.[1])).toMatch(/injected/);
+    await box.put("after", 3);
+    expect(writeErrors).toHaveLength(1);
+    expect(box.get("lost")).toBeUndefined();
+    await store.close();
   });
 });

@@ -1,9 +1,10 @@
 import type { FileHandle, FileLock, FileSystem } from "../../../../domain/fs";
 import { type BoxKey, BoxRecord, type RecordHome } from "./codec";
-import { BoxClosedError } from "./errors";
+import { BoxClosedError, BoxWritesRefusedError } from "./errors";
 import { writeFrame } from "./frame";
+import { ByteReader } from "./reader";
 import type { CodecRegistry } from "./registry";
-import { type BoxEntry, replay, withoutDamage } from "./replay";
+import { type BoxEntry, decodeValue, EncodedValue, peekEncodedField, replay, withoutDamage } from "./replay";
 import { SortedKeys } from "./sorted-keys";
 import { MAX_INT_KEY } from "./types";
 import { ByteWriter } from "./writer";
@@ -36,6 +37,55 @@ export interface BoxOptions {
    */
   durable?: boolean;
   logger?: BoxLogger;
+  /**
+   * Gives the event loop a turn between the slices of a background batch (`addAllInBackground`);
+   * the next macrotask by default.
+   */
+  nextTurn?: () => Promise<void>;
+  /**
+   * When true, opening checks every frame (checksum, key, the value's type) but decodes a value only
+   * when it is first read: a launch pays only for the records it reads. The file's bytes stay in
+   * memory until then, in place of the records.
+   */
+  lazy?: boolean;
+  /**
+   * Called for each damaged region an open set aside or cut off, after the log line. The log is for
+   * people; code that acts on a repair (refilling a copy, telling the learner) hangs on this.
+   */
+  onRepair?: BoxRepairListener;
+  /** Called when a write failed and its batch was undone in memory (its promise rejects too). */
+  onWriteError?: BoxWriteErrorListener;
+}
+
+/** One damaged region that an open took out of a box. */
+export interface BoxRepair {
+  /** Where the damaged bytes started in the file. */
+  readonly offset: number;
+  readonly bytes: number;
+  /** The file that keeps a copy of the damaged bytes, or null when it could not be written. */
+  readonly keptIn: string | null;
+  /** Whole frames followed the damage: saved data, not an interrupted last write, was lost. */
+  readonly framesAfter: boolean;
+}
+
+export type BoxRepairListener = (boxName: string, repair: BoxRepair) => void;
+export type BoxWriteErrorListener = (boxName: string, error: unknown) => void;
+
+/** Values a background batch encodes before it lets the event loop run (some 15 ms on a slow phone). */
+export const BACKGROUND_SLICE = 400;
+
+/** Resolves in a later macrotask, after rendering and input had their turn. */
+export function nextMacrotask(): Promise<void> {
+  return new Promise((resolve) => {
+    // A message, not a timer: timers are clamped to 4 ms once nested, and test fake timers would
+    // hold the batch back.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 interface OpenOptions extends BoxOptions {
@@ -73,8 +123,8 @@ interface FrameOp {
   readonly key: BoxKey;
   /** The entry the frame stores; null for a deletion. */
   readonly entry: BoxEntry | null;
-  /** Offset of the frame inside the batch's bytes. */
-  readonly at: number;
+  /** Offset of the frame inside the batch's bytes; set when a background batch is encoded. */
+  at: number;
 }
 
 /** One append: the frames of one call, and what memory held before them. */
@@ -85,8 +135,9 @@ class Batch {
   resolve!: () => void;
   reject!: (error: unknown) => void;
 
+  /** `bytes` is null for a background batch until its turn in the write queue encodes it. */
   constructor(
-    readonly bytes: Uint8Array,
+    public bytes: Uint8Array | null,
     readonly ops: readonly FrameOp[],
   ) {
     this.written = new Promise<void>((resolve, reject) => {
@@ -115,11 +166,15 @@ export class Box<V = unknown> implements RecordHome {
   readonly #files: BoxFileNames;
   readonly #registry: CodecRegistry;
   readonly #logger: BoxLogger;
+  readonly #onWriteError: BoxWriteErrorListener | undefined;
   readonly #durable: boolean;
+  readonly #nextTurn: () => Promise<void>;
   readonly #lock: FileLock;
   readonly #onClose: ((closed: Promise<void>) => void) | undefined;
   #handle: FileHandle | null;
 
+  /** Decodes values left encoded by a lazy open. */
+  #lazyReader: ByteReader | null = null;
   /** What readers see: includes changes whose frames are still being written. */
   readonly #index: Map<BoxKey, BoxEntry>;
   readonly #keys: SortedKeys;
@@ -131,6 +186,8 @@ export class Box<V = unknown> implements RecordHome {
   #end: number;
   /** Set when a failed append could not be taken back yet; the next write cuts there first. */
   #cutTo: number | null = null;
+  /** Set when a background batch failed: no later batch is written until the box is opened again. */
+  #refusal: BoxWritesRefusedError | null = null;
   /**
    * Set while the box file's name may not survive a power loss (the file was just created, or a
    * compaction's rename was not flushed): a write acknowledged now could vanish with the name, so
@@ -165,7 +222,9 @@ export class Box<V = unknown> implements RecordHome {
     this.#registry = registry;
     this.#logger = options.logger ?? consoleBoxLogger;
     this.#durable = options.durable ?? true;
+    this.#nextTurn = options.nextTurn ?? nextMacrotask;
     this.#onClose = options.onClose;
+    this.#onWriteError = options.onWriteError;
     this.#lock = lock;
     this.#handle = handle;
     this.#index = state.entries;
@@ -209,7 +268,8 @@ export class Box<V = unknown> implements RecordHome {
       }
       handle = await fs.open(files.box);
       const bytes = await handle.readAll();
-      let state = replay(bytes, registry, name);
+      const lazy = { lazy: options.lazy ?? false };
+      let state = replay(bytes, registry, name, lazy);
       if (state.damaged.length > 0) {
         let allKept = true;
         for (const region of state.damaged) {
@@ -223,14 +283,15 @@ export class Box<V = unknown> implements RecordHome {
             allKept = false;
             return null;
           });
-          logger.warn("Recovering corrupted box.", {
-            box: name,
+          const repair: BoxRepair = {
             offset: region.offset,
             bytes: region.end - region.offset,
             keptIn: kept,
             // Frames after the region were kept: saved data, not an interrupted last write, was lost.
             framesAfter: region.end < bytes.length,
-          });
+          };
+          logger.warn("Recovering corrupted box.", { box: name, ...repair });
+          options.onRepair?.(name, repair);
         }
         const tail = state.validEnd < bytes.length;
         const middle = state.damaged.length > (tail ? 1 : 0);
@@ -252,7 +313,7 @@ export class Box<V = unknown> implements RecordHome {
             await fs.remove(files.compaction).catch(() => undefined);
           }
           handle = await fs.open(files.box);
-          if (rewritten) state = replay(clean, registry, name);
+          if (rewritten) state = replay(clean, registry, name, lazy);
         }
         if (!rewritten && tail) {
           // A damaged tail is cut before anything is appended, or a frame written after the damage
@@ -313,12 +374,27 @@ export class Box<V = unknown> implements RecordHome {
   get<D>(key: BoxKey, defaultValue: D): V | D;
   get(key: BoxKey, defaultValue?: unknown): unknown {
     const entry = this.#index.get(key);
-    return entry === undefined ? defaultValue : entry.value;
+    return entry === undefined ? defaultValue : this.#valueOf(key, entry);
+  }
+
+  /**
+   * One number or text field of the record under `key` while the record is still encoded (a box
+   * opened with lazy values), read without decoding the record: a walk over many records that needs
+   * one field of each (a word's id) then costs a fraction of decoding them. Undefined when the
+   * record was decoded already (read it instead), the key is absent, or the field cannot be read
+   * alone.
+   */
+  peekField(key: BoxKey, typeId: number, fieldNumber: number): string | number | undefined {
+    const value = this.#index.get(key)?.value;
+    if (!(value instanceof EncodedValue)) return undefined;
+    this.#lazyReader ??= new ByteReader(this.#registry);
+    return peekEncodedField(this.#lazyReader, value, typeId, fieldNumber);
   }
 
   /** The value at `position` in key order; a position outside the box is a `RangeError`. */
   getAt(position: number): V {
-    return this.#index.get(this.keyAt(position))!.value as V;
+    const key = this.keyAt(position);
+    return this.#valueOf(key, this.#index.get(key)!) as V;
   }
 
   keyAt(position: number): BoxKey {
@@ -339,7 +415,10 @@ export class Box<V = unknown> implements RecordHome {
   *values(): IterableIterator<V> {
     const keys = this.#keys;
     const index = this.#index;
-    for (let i = 0; i < keys.size; i++) yield index.get(keys.at(i)!)!.value as V;
+    for (let i = 0; i < keys.size; i++) {
+      const key = keys.at(i)!;
+      yield this.#valueOf(key, index.get(key)!) as V;
+    }
   }
 
   *entries(): IterableIterator<[BoxKey, V]> {
@@ -347,7 +426,7 @@ export class Box<V = unknown> implements RecordHome {
     const index = this.#index;
     for (let i = 0; i < keys.size; i++) {
       const key = keys.at(i)!;
-      yield [key, index.get(key)!.value as V];
+      yield [key, this.#valueOf(key, index.get(key)!) as V];
     }
   }
 
@@ -360,7 +439,7 @@ export class Box<V = unknown> implements RecordHome {
     const keys = this.#keys;
     for (let i = keys.lowerBound(startKey); i < keys.size; i++) {
       const key = keys.at(i)!;
-      out.push(this.#index.get(key)!.value as V);
+      out.push(this.#valueOf(key, this.#index.get(key)!) as V);
       if (key === endKey) break;
     }
     return out;
@@ -394,6 +473,46 @@ export class Box<V = unknown> implements RecordHome {
     const keys = list.map((_, i) => first + i);
     const written = this.#putBatch(list.map((value, i) => [keys[i], value] as const));
     return { keys, written };
+  }
+
+  /**
+   * `addAll` for large batches that must not hold up the caller's task: the values get their keys
+   * and are readable at once, as with `addAll`, but their frames are encoded only when the batch's
+   * turn in the write queue comes, a slice of values at a time with a turn of the event loop
+   * between slices (the first fill: some 50,000 records the first screen does not wait for). A
+   * frame stores the value as it is when encoded; a change saved meanwhile is written after it, so
+   * either way the last frame holds the newest state. A value that cannot be encoded fails the
+   * whole batch. A failed background batch is not undone (its values stay readable), and the box
+   * refuses every later write (`BoxWritesRefusedError`) until it is opened again.
+   */
+  addAllInBackground(values: Iterable<V>): BoxAddAll {
+    this.#checkOpen();
+    const list = Array.from(values);
+    const first = this.#highestIntKey + 1;
+    if (first + list.length - 1 > MAX_INT_KEY) {
+      throw new RangeError(`Box "${this.name}" has no integer keys left to add ${list.length} values`);
+    }
+    const keys = list.map((_, i) => first + i);
+    if (list.length === 0) return { keys, written: Promise.resolve() };
+    const ops: FrameOp[] = list.map((value, i) => ({
+      key: keys[i],
+      entry: { value, offset: -1, length: -1 },
+      at: -1,
+    }));
+    return { keys, written: this.#apply(null, ops) };
+  }
+
+  /** Encodes a background batch's frames, yielding between slices; the keys were checked when added. */
+  async #encodeInSlices(ops: readonly FrameOp[]): Promise<Uint8Array> {
+    const writer = new ByteWriter(this.#registry, ops.length * 64);
+    for (let i = 0; i < ops.length; i++) {
+      if (i > 0 && i % BACKGROUND_SLICE === 0) await this.#nextTurn();
+      const op = ops[i];
+      const entry = op.entry!;
+      op.at = writer.length;
+      entry.length = writeFrame(writer, op.key, entry.value, false);
+    }
+    return writer.toBytes();
   }
 
   delete(key: BoxKey): Promise<void> {
@@ -430,7 +549,7 @@ export class Box<V = unknown> implements RecordHome {
     return this.#apply(writer.toBytes(), ops);
   }
 
-  #apply(bytes: Uint8Array, ops: readonly FrameOp[]): Promise<void> {
+  #apply(bytes: Uint8Array | null, ops: readonly FrameOp[]): Promise<void> {
     const batch = new Batch(bytes, ops);
     const events: BoxEvent<V>[] | null =
       this.#subscriptions.length > 0 || this.#observers.length > 0 ? [] : null;
@@ -626,14 +745,18 @@ export class Box<V = unknown> implements RecordHome {
   async #write(batch: Batch): Promise<void> {
     let start = this.#end;
     let failure: { error: unknown } | null = null;
+    const inBackground = batch.bytes === null;
     try {
+      if (this.#refusal !== null) throw this.#refusal;
+      batch.bytes ??= await this.#encodeInSlices(batch.ops);
+      const bytes = batch.bytes;
       const handle = await this.#file();
       start = this.#end;
       if (start === 0 && batch.ops.length > 1) {
-        await this.#writeWhole(batch.bytes);
+        await this.#writeWhole(bytes);
       } else {
         try {
-          await handle.append(batch.bytes);
+          await handle.append(bytes);
           if (this.#durable) await handle.flush();
         } catch (error) {
           // Whatever part of the batch reached the file goes; if even that fails, the next write
@@ -651,12 +774,21 @@ export class Box<V = unknown> implements RecordHome {
       this.#pending.shift();
       batch.resolve();
     } else {
-      this.#restore(batch);
+      if (inBackground) {
+        // Nobody waited for a background batch before going on (a first fill: the learner may be
+        // answering its cards already), so its values stay readable. Nothing after it is written:
+        // a file holding later frames without the batch's would pass for the whole box on the next
+        // open, while one without them is filled again there.
+        this.#refusal ??= new BoxWritesRefusedError(this.name, failure.error);
+      } else {
+        this.#restore(batch);
+      }
       this.#pending.shift();
       this.#logger.warn("A box write failed; the batch was undone.", {
         box: this.name,
         error: failure.error,
       });
+      this.#onWriteError?.(this.name, failure.error);
       batch.reject(failure.error);
       return;
     }
@@ -678,7 +810,7 @@ export class Box<V = unknown> implements RecordHome {
         disk.delete(op.key);
       }
     }
-    this.#end = start + batch.bytes.length;
+    this.#end = start + batch.bytes!.length;
   }
 
   /**
@@ -707,10 +839,21 @@ export class Box<V = unknown> implements RecordHome {
         if (current === undefined) this.#keys.insert(key);
         else this.#release(key, current.value, previous.value);
         this.#adopt(key, previous.value);
-        events.push({ key, value: previous.value as V, deleted: false });
+        events.push({ key, value: this.#valueOf(key, previous) as V, deleted: false });
       }
     }
     this.#announce(events);
+  }
+
+  /** The entry's value, decoded now if the open left it encoded. */
+  #valueOf(key: BoxKey, entry: BoxEntry): unknown {
+    const value = entry.value;
+    if (!(value instanceof EncodedValue)) return value;
+    this.#lazyReader ??= new ByteReader(this.#registry);
+    const decoded = decodeValue(this.#lazyReader, value, this.name);
+    entry.value = decoded;
+    this.#adopt(key, decoded);
+    return decoded;
   }
 
   #adopt(key: BoxKey, value: unknown): void {

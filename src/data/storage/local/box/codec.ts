@@ -2,8 +2,6 @@
  * The contract between the box format and the record classes: a record codec writes a type byte
  * (32 + type id) and numbered fields; the box engine owns the byte-level encoding.
  */
-import type { BoxKey } from "../../../../domain/records/BoxRecord";
-
 export { type BoxKey, BoxRecord, type RecordHome } from "../../../../domain/records/BoxRecord";
 
 /** Writes full values (type byte and payload) into the frame being built. */

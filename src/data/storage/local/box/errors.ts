@@ -47,6 +47,22 @@ export class BoxClosedError extends Error {
   }
 }
 
+/**
+ * A write to a box whose background batch could not be written: what follows it in the queue would
+ * land in a file without the batch's frames, so it is refused until the box is opened again.
+ */
+export class BoxWritesRefusedError extends Error {
+  constructor(
+    readonly boxName: string,
+    override readonly cause: unknown,
+  ) {
+    super(`Box "${boxName}" takes no writes after its background batch failed: ${describe(cause)}`, {
+      cause,
+    });
+    this.name = "BoxWritesRefusedError";
+  }
+}
+
 function describe(cause: unknown): string {
   return cause instanceof Error ? cause.message : String(cause);
 }

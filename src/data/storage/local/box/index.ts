@@ -8,12 +8,22 @@ export {
   type BoxListener,
   type BoxLogger,
   type BoxOptions,
+  type BoxRepair,
+  type BoxRepairListener,
+  type BoxWriteErrorListener,
   boxFileNames,
   consoleBoxLogger,
   shouldCompact,
 } from "./box";
 export * from "./codec";
-export { BoxClosedError, BoxDecodeError, BoxEncodeError, BoxKeyError, BoxOpenError } from "./errors";
+export {
+  BoxClosedError,
+  BoxDecodeError,
+  BoxEncodeError,
+  BoxKeyError,
+  BoxOpenError,
+  BoxWritesRefusedError,
+} from "./errors";
 export { checkedFrameLength, decodeFrame, FrameContent, scanFrames, writeFrame } from "./frame";
 export { compareKeys } from "./keys";
 export { ByteReader } from "./reader";

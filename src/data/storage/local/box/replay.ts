@@ -1,11 +1,25 @@
 import type { BoxKey } from "./codec";
-import { BoxOpenError } from "./errors";
+import { BoxDecodeError, BoxOpenError } from "./errors";
 import { checkedFrameLength, decodeFrame, FrameContent, resynchronise } from "./frame";
 import { ByteReader } from "./reader";
 import type { CodecRegistry } from "./registry";
+import { ValueType } from "./types";
+
+/**
+ * A value not decoded yet: where its frame was in the bytes the box was opened from. It keeps its
+ * own copy of the place, as a compaction moves the entry's frame in the file.
+ */
+export class EncodedValue {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly offset: number,
+    readonly length: number,
+  ) {}
+}
 
 /** One live key: its value and the frame that stored it (offset -1 while the frame is unwritten). */
 export interface BoxEntry {
+  /** An `EncodedValue` until first read, in a box opened with lazy values. */
   value: unknown;
   offset: number;
   length: number;
@@ -40,7 +54,13 @@ export interface DamagedRegion {
  * the next offset where a whole frame verifies in length, checksum and content, so damage loses
  * only the frames it touches. The bytes skipped are reported as damaged regions.
  */
-export function replay(bytes: Uint8Array, registry: CodecRegistry, boxName: string): Replay {
+export function replay(
+  bytes: Uint8Array,
+  registry: CodecRegistry,
+  boxName: string,
+  options: { lazy?: boolean } = {},
+): Replay {
+  const lazy = options.lazy ?? false;
   const reader = new ByteReader(registry, bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const frame = new FrameContent();
@@ -60,7 +80,8 @@ export function replay(bytes: Uint8Array, registry: CodecRegistry, boxName: stri
       continue;
     }
     try {
-      decodeFrame(reader, offset, length, frame);
+      if (lazy) keyOfFrame(reader, bytes, offset, length, frame, registry);
+      else decodeFrame(reader, offset, length, frame);
     } catch (error) {
       throw new BoxOpenError(boxName, offset, error);
     }
@@ -85,6 +106,87 @@ export function replay(bytes: Uint8Array, registry: CodecRegistry, boxName: stri
   const last = damaged[damaged.length - 1];
   const validEnd = last !== undefined && last.end === bytes.length ? last.offset : bytes.length;
   return { entries, frames, dead, highestIntKey, validEnd, damaged };
+}
+
+/**
+ * Reads only the key of the checked frame at `offset`; the value stays encoded. Its type byte is
+ * checked, so a frame of a layout this program does not know (a record type it has no codec for)
+ * still fails the open, as with decoded values.
+ */
+function keyOfFrame(
+  reader: ByteReader,
+  bytes: Uint8Array,
+  offset: number,
+  length: number,
+  out: FrameContent,
+  registry: CodecRegistry,
+): void {
+  const end = offset + length - 4;
+  reader.setRange(offset + 4, end);
+  out.key = reader.readKey();
+  if (reader.pos === end) {
+    out.deleted = true;
+    out.value = undefined;
+    return;
+  }
+  const type = bytes[reader.pos];
+  const known =
+    type <= ValueType.map ||
+    (type >= ValueType.firstRecord && registry.byTypeId(type - ValueType.firstRecord) !== undefined);
+  if (!known) throw new BoxDecodeError(`unknown type byte ${type}`);
+  out.deleted = false;
+  out.value = new EncodedValue(bytes, offset, length);
+}
+
+/** Decodes a value left encoded by a lazy replay. */
+export function decodeValue(reader: ByteReader, encoded: EncodedValue, boxName: string): unknown {
+  if (reader.bytes !== encoded.bytes) reader.setBytes(encoded.bytes);
+  const frame = new FrameContent();
+  try {
+    decodeFrame(reader, encoded.offset, encoded.length, frame);
+  } catch (error) {
+    throw new BoxOpenError(boxName, encoded.offset, error);
+  }
+  return frame.value;
+}
+
+/**
+ * One top-level field of a record left encoded, without decoding the rest: the fields before it are
+ * skipped by their lengths. Undefined when the value is not a record of type `typeId`, the field is
+ * missing, is not a number or a text, or follows a field that cannot be skipped without its codec
+ * (a list, a nested record); the caller then decodes the whole value.
+ */
+export function peekEncodedField(
+  reader: ByteReader,
+  encoded: EncodedValue,
+  typeId: number,
+  fieldNumber: number,
+): string | number | undefined {
+  if (reader.bytes !== encoded.bytes) reader.setBytes(encoded.bytes);
+  reader.setRange(encoded.offset + 4, encoded.offset + encoded.length - 4);
+  try {
+    reader.readKey();
+    if (reader.readByte() !== ValueType.firstRecord + typeId) return undefined;
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      const n = reader.readByte();
+      const type = reader.readByte();
+      if (n === fieldNumber) {
+        if (type !== ValueType.int && type !== ValueType.double && type !== ValueType.text) return undefined;
+        reader.pos--;
+        return reader.readValue() as string | number;
+      }
+      if (type === ValueType.int || type === ValueType.double) reader.pos += 8;
+      else if (type === ValueType.bool) reader.pos += 1;
+      else if (type === ValueType.text) reader.pos += reader.readUint32();
+      else if (type !== ValueType.null) return undefined;
+      if (reader.pos > reader.end) return undefined;
+    }
+  } catch (error) {
+    if (error instanceof BoxDecodeError) return undefined;
+    throw error;
+  }
+  return undefined;
 }
 
 /** The file without its damaged regions: every whole frame, in order, and nothing else. */

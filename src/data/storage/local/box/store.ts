@@ -1,5 +1,12 @@
 import type { FileSystem } from "../../../../domain/fs";
-import { Box, type BoxLogger, type BoxOptions, boxFileNames } from "./box";
+import {
+  Box,
+  type BoxLogger,
+  type BoxOptions,
+  type BoxRepairListener,
+  type BoxWriteErrorListener,
+  boxFileNames,
+} from "./box";
 import type { RecordCodec } from "./codec";
 import { CodecRegistry } from "./registry";
 
@@ -7,6 +14,10 @@ export interface BoxStoreOptions {
   /** Default for every box: writes settle after a flush. */
   durable?: boolean;
   logger?: BoxLogger;
+  /** Default for every box: told about each damaged region an open took out. */
+  onRepair?: BoxRepairListener;
+  /** Default for every box: told about each write that failed and was undone. */
+  onWriteError?: BoxWriteErrorListener;
 }
 
 /**
@@ -46,7 +57,10 @@ export class BoxStore {
     await this.#closing.get(name);
     const box = await Box.open(this.fs, name, this.codecs, {
       durable: options.durable ?? this.options.durable,
+      lazy: options.lazy,
       logger: options.logger ?? this.options.logger,
+      onRepair: options.onRepair ?? this.options.onRepair,
+      onWriteError: options.onWriteError ?? this.options.onWriteError,
       onClose: (closed) => {
         if (this.#open.get(name) === box) this.#open.delete(name);
         const done = closed.finally(() => {

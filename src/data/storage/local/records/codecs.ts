@@ -142,19 +142,25 @@ export const answerCodec: RecordCodec<Answer> = {
   }),
 };
 
+/** The field of a word's remoteId; the store reads it alone while walking undecoded words. */
+export const LEARNING_CARD_REMOTE_ID_FIELD = 0;
+
 export const learningCardCodec: RecordCodec<LearningCard> = {
   typeId: 200,
   name: "LearningCard",
   type: LearningCard,
   write: (writer, value) =>
     writer.writeFields([
-      [0, text(value.remoteId)],
+      [LEARNING_CARD_REMOTE_ID_FIELD, text(value.remoteId)],
       [1, int(value.number)],
       ...LEARNING_CARD_TEXT_FIELDS.map((name, i): FieldWrite => [i + 2, text(value[name])]),
     ]),
   read: (reader) => {
     const fields = reader.readFields();
-    const card = new LearningCard({ remoteId: fields.text(0), number: fields.int(1) });
+    const card = new LearningCard({
+      remoteId: fields.text(LEARNING_CARD_REMOTE_ID_FIELD),
+      number: fields.int(1),
+    });
     LEARNING_CARD_TEXT_FIELDS.forEach((name, i) => {
       card[name] = fields.text(i + 2);
     });

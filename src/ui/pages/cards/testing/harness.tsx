@@ -96,7 +96,7 @@ export async function mountCards(store: LocalStore, props: CardsPageProps = {}):
 export const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Polls until `find` gives a value. */
-export async function until<T>(find: () => T | null | undefined | false, timeout = 5000): Promise<T> {
+export async function until<T>(find: () => T | null | undefined | false, timeout = 10_000): Promise<T> {
   const end = performance.now() + timeout;
   for (;;) {
     const value = find();

@@ -12,8 +12,11 @@ import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { Route } from "react-router-dom";
 import type { RemoteStorageRepository } from "../../../../domain/remoteStorage";
+import { appClock } from "../../../../utils/clock";
 import type { AppContext } from "../../../AppContext";
 import { AppContextProvider } from "../../../AppContextProvider";
+import { recordingLinks, TEST_SETTINGS } from "../../../testing/appServices";
+import { FakeNotificationService } from "../../prefs/reminder/testing/FakeNotificationService";
 import { LearningPage, type LearningPageProps } from "../LearningPage";
 import { type Lesson, type LessonOptions, openLesson } from "./lessonFixture";
 
@@ -65,6 +68,10 @@ export async function mountLearningPage(
     // The lesson reaches the cloud only to copy answers; the rest of the account is not used here.
     remoteStorage: lesson.cloud as unknown as RemoteStorageRepository,
     appVersion: "v.1.0.0.1",
+    clock: appClock,
+    notifications: new FakeNotificationService("web"),
+    settings: TEST_SETTINGS,
+    openLink: recordingLinks().openLink,
   };
   const train = options.train ?? false;
   const start =

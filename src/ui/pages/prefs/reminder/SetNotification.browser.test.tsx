@@ -2,8 +2,8 @@ import { IonApp, setupIonicReact } from "@ionic/react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { openStore, settle } from "../../../../../tests/support/storeFixture";
-import { LocalStore } from "../../../../data/storage/local/LocalStore";
+import { closeStores, openStore, settle } from "../../../../../tests/support/storeFixture";
+import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../../data/storage/local/prefs";
 import { RecordingAnalytics } from "../../../../domain/analytics";
 import { REMINDER_ID } from "../../../../domain/notifications";
@@ -23,7 +23,7 @@ afterEach(async () => {
   mounted?.root.unmount();
   mounted?.host.remove();
   mounted = null;
-  await LocalStore.reset();
+  await closeStores();
 });
 
 function mount(service: FakeNotificationService): void {
@@ -33,7 +33,7 @@ function mount(service: FakeNotificationService): void {
   flushSync(() =>
     root.render(
       <IonApp>
-        <SetNotification context={{ storage: store, analytics }} service={service} />
+        <SetNotification context={{ storage: store, analytics, notifications: service }} />
       </IonApp>,
     ),
   );

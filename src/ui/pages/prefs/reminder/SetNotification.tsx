@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { notificationService } from "../../../../app/startup/notifications";
 import { DEFAULT_REMINDER_TIME, type NotificationService } from "../../../../domain/notifications";
 import { useController, useControllerLifecycle } from "../../../controller/useController";
 import { useLanguage, useLocaleTag, useTexts } from "../../../l10n";
@@ -17,21 +16,20 @@ import { formatTimeOfDay, reminderTexts } from "./texts";
 import "./reminder.css";
 
 export interface SetNotificationProps {
-  context: SetNotificationContext;
-  /** The notification service; by default the one start-up picked. */
-  service?: NotificationService;
+  /** The store and analytics, and the notification service start-up picked. */
+  context: SetNotificationContext & { readonly notifications: NotificationService };
 }
 
 /**
  * The reminder row: "Set Reminder" or "Remind at" and the time, opening the reminder dialog; a hint
  * instead while the platform does not let the app notify.
  */
-export function SetNotification({ context, service }: SetNotificationProps) {
+export function SetNotification({ context }: SetNotificationProps) {
   const t = useTexts(reminderTexts);
   const language = useLanguage();
   const localeTag = useLocaleTag();
   const controller = useControllerLifecycle(
-    () => new SetNotificationController(context, service ?? notificationService()),
+    () => new SetNotificationController(context, context.notifications),
   );
   const state = useController(controller);
   const kind = controller.rowKind;

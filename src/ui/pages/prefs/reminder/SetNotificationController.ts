@@ -1,5 +1,5 @@
-import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../../data/storage/local/prefs";
+import type { Preferences } from "../../../../data/storage/local/repositories";
 import { type Analytics, AnalyticsEvent } from "../../../../domain/analytics";
 import {
   formatReminderTime,
@@ -19,7 +19,7 @@ import { SetNotificationState } from "./SetNotificationState";
 import { storedReminderTime } from "./storedTime";
 
 export interface SetNotificationContext {
-  readonly storage: LocalStore;
+  readonly storage: Preferences;
   readonly analytics: Analytics;
 }
 

@@ -1,8 +1,8 @@
-import type { LocalStore } from "../../../../data/storage/local/LocalStore";
 import { PrefKey } from "../../../../data/storage/local/prefs";
+import type { Preferences } from "../../../../data/storage/local/repositories";
 import { parseReminderTime, type ReminderTime } from "../../../../domain/notifications";
 
-type ReminderStore = Pick<LocalStore, "getPrefsString">;
+type ReminderStore = Pick<Preferences, "getPrefsString">;
 
 /** The stored reminder text; a value of the wrong type counts as none (and is overwritten by "Set"). */
 export function storedReminderText(storage: ReminderStore): string {

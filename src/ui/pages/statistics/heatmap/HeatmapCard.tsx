@@ -1,5 +1,6 @@
 import { IonCard } from "@ionic/react";
 import { type CSSProperties, useCallback, useMemo } from "react";
+import { clock } from "../../../../utils/clock";
 import { formattedDate } from "../../../../utils/time";
 import { withOpacity } from "../../../theme/color";
 import { sharedColors } from "../../../theme/palette";
@@ -22,7 +23,11 @@ export function dayNotice(texts: StatisticsTexts, date: Date, answers: number): 
 
 /** The calendar card: answers per day since the first answer, at least the last 33 days. */
 export function HeatmapCard({ heatmap, texts }: { heatmap: HeatmapState; texts: StatisticsTexts }) {
-  const [start, end] = useMemo(() => [heatmap.start(), heatmap.end()], [heatmap]);
+  // The calendar ends today as the screen is drawn; a new state (any change) draws it again.
+  const [start, end] = useMemo(() => {
+    const now = clock().now();
+    return [heatmap.start(now), heatmap.end(now)];
+  }, [heatmap]);
   const onClick = useCallback(
     (date: Date) => showSnackBar(dayNotice(texts, date, heatmap.countOn(date))),
     [heatmap, texts],

@@ -1,4 +1,3 @@
-import { clock } from "../../../../utils/clock";
 import { DAY_MS, midnightDate } from "../../../../utils/time";
 import { calendarDay, changeDay } from "./calendar";
 
@@ -23,15 +22,15 @@ export class HeatmapState {
    * 31 whole days old, else 32 days before today. The first answer's day is its learning day (as the
    * map's keys are), so an answer given before 04:00 still has its square on the calendar.
    */
-  start(now: number = clock().now()): Date {
+  start(now: number): Date {
     if (this.firstAnswerDate !== 0 && Math.floor((now - this.firstAnswerDate) / DAY_MS) > FIRST_ANSWER_DAYS) {
       return midnightDate(this.firstAnswerDate);
     }
     return changeDay(calendarDay(now), -CALENDAR_MIN_DAYS_BACK);
   }
 
-  /** The last moment of today's calendar date. */
-  end(now: number = clock().now()): Date {
+  /** The last moment of the calendar date of `now`. */
+  end(now: number): Date {
     const today = calendarDay(now);
     return new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59, 999);
   }

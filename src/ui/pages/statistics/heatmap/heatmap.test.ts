@@ -1,17 +1,8 @@
-import { afterEach, describe, expect, test } from "vitest";
-import { local, pinClock } from "../../../../utils/testing/localTime";
+import { describe, expect, test } from "vitest";
+import { local } from "../../../../utils/testing/localTime";
 import { calendarDaysBetween, changeDay } from "./calendar";
 import { HeatmapState } from "./HeatmapState";
 import { getColorWithMax, monthLabels, weekColumns } from "./layout";
-
-let restore: (() => void) | undefined;
-function pin(time: number): void {
-  restore = pinClock(time).restore;
-}
-afterEach(() => {
-  restore?.();
-  restore = undefined;
-});
 
 const DAY = 86_400_000;
 const d = (year: number, month: number, day: number) => new Date(year, month - 1, day);
@@ -20,11 +11,10 @@ describe("calendar bounds", () => {
   const now = local(2026, 6, 10, 12);
 
   test("without answers the calendar starts 32 days back and ends at the last moment of today", () => {
-    pin(now);
     const state = new HeatmapState(new Map(), 0);
-    expect(state.start()).toEqual(d(2026, 5, 9));
-    expect(state.end()).toEqual(new Date(2026, 5, 10, 23, 59, 59, 999));
-    expect(calendarDaysBetween(state.start(), state.end()) + 1).toBe(33);
+    expect(state.start(now)).toEqual(d(2026, 5, 9));
+    expect(state.end(now)).toEqual(new Date(2026, 5, 10, 23, 59, 59, 999));
+    expect(calendarDaysBetween(state.start(now), state.end(now)) + 1).toBe(33);
   });
 
   test.each([
@@ -34,19 +24,18 @@ describe("calendar bounds", () => {
     ["a year ago: the first answer's day", local(2025, 6, 3, 18), d(2025, 6, 3)],
     ["a year ago at 02:00: the day that answer counts for", local(2025, 6, 3, 2), d(2025, 6, 2)],
   ])("first answer %s", (_name, first, start) => {
-    pin(now);
-    expect(new HeatmapState(new Map(), first).start()).toEqual(start);
+    expect(new HeatmapState(new Map(), first).start(now)).toEqual(start);
   });
 
   test("the start follows the first answer from the 32nd whole day on", () => {
-    pin(now);
-    expect(new HeatmapState(new Map(), now - 33 * DAY).start()).toEqual(d(2026, 5, 8));
-    expect(new HeatmapState(new Map(), now - 31 * DAY - 1).start()).toEqual(d(2026, 5, 9));
+    expect(new HeatmapState(new Map(), now - 33 * DAY).start(now)).toEqual(d(2026, 5, 8));
+    expect(new HeatmapState(new Map(), now - 31 * DAY - 1).start(now)).toEqual(d(2026, 5, 9));
   });
 
   test("at 02:00 today is still the calendar date of now", () => {
-    pin(local(2026, 6, 10, 2));
-    expect(new HeatmapState(new Map(), 0).end()).toEqual(new Date(2026, 5, 10, 23, 59, 59, 999));
+    expect(new HeatmapState(new Map(), 0).end(local(2026, 6, 10, 2))).toEqual(
+      new Date(2026, 5, 10, 23, 59, 59, 999),
+    );
   });
 });
 

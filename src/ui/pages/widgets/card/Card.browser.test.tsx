@@ -13,6 +13,8 @@ import {
   ProgressCardType,
 } from "../../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../../domain/analytics";
+import { DEFAULT_LINKS } from "../../../AppSettings";
+import { TEST_SETTINGS } from "../../../testing/appServices";
 import { Card, type CardProps } from "./Card";
 import { clearImageCache, imageStatus } from "./imageCache";
 import { frames, tap } from "./testing/gestures";
@@ -34,10 +36,6 @@ beforeAll(() => {
 beforeEach(() => {
   analytics = new RecordingAnalytics();
   opened = [];
-  vi.spyOn(window, "open").mockImplementation((url, target, features) => {
-    opened.push(`${String(url)} ${target} ${features}`);
-    return null;
-  });
   clearImageCache();
 });
 
@@ -108,7 +106,12 @@ async function mount(page: LearningPageState, props: Partial<CardProps> = {}, st
     root!.render(
       <Card
         page={p}
-        context={{ storage, analytics }}
+        context={{
+          storage,
+          analytics,
+          settings: { ...TEST_SETTINGS, links: DEFAULT_LINKS },
+          openLink: (url) => opened.push(url) > 0,
+        }}
         onOpen={() => calls.open++}
         onPlayQuestion={() => calls.playQuestion++}
         onPlayExample={() => calls.playExample++}
@@ -292,7 +295,7 @@ describe("dictionary and translator links", () => {
     const { calls } = await mount(pageOf({ language, word: { word: "go", irregularForms: "go/went/gone" } }));
     expect(rowText("question")).toBe("go/went/gone");
     await tap(q(".brisel-card__question")!);
-    await expect.poll(() => opened).toEqual([`${url} _blank noopener,noreferrer`]);
+    await expect.poll(() => opened).toEqual([`${url}`]);
     expect(analytics.names).toEqual(["openHttpWordDic"]);
     expect(calls.open).toBe(0);
   });
@@ -300,9 +303,7 @@ describe("dictionary and translator links", () => {
   test("the rank label looks up the plain word and logs its own event", async () => {
     await mount(pageOf({ language: LangType.ru, word: { word: "rock & roll", irregularForms: "" } }));
     await tap(q(".brisel-image__rank")!);
-    await expect
-      .poll(() => opened)
-      .toEqual(["https://wooordhunt.ru/word/rock%20%26%20roll _blank noopener,noreferrer"]);
+    await expect.poll(() => opened).toEqual(["https://wooordhunt.ru/word/rock%20%26%20roll"]);
     expect(analytics.names).toEqual(["openHttpDic"]);
   });
 
@@ -314,7 +315,7 @@ describe("dictionary and translator links", () => {
     await expect
       .poll(() => opened)
       .toEqual([
-        `https://www.deepl.com/ru/translator#en/ru/${encodeURIComponent("Is it 50% off? Yes #1 & done.")} _blank noopener,noreferrer`,
+        `https://www.deepl.com/ru/translator#en/ru/${encodeURIComponent("Is it 50% off? Yes #1 & done.")}`,
       ]);
     expect(calls.open).toBe(0);
   });
@@ -337,7 +338,7 @@ describe("play buttons and hint", () => {
       "true",
     ]);
     const tint = (b: Element) => getComputedStyle(b.querySelector(".brisel-play__icon")!).backgroundColor;
-    expect(tint(example)).toBe("rgb(33, 150, 243)");
+    expect(tint(example)).toBe("rgb(25, 118, 210)");
     expect(tint(word)).toBe("rgb(96, 125, 139)");
   });
 
@@ -348,7 +349,7 @@ describe("play buttons and hint", () => {
       hintText: "\u25C0\uFE0E Repeat",
     });
     const tint = q(".brisel-card__tint")!;
-    expect(getComputedStyle(tint).backgroundColor).toBe("rgb(255, 82, 82)");
+    expect(getComputedStyle(tint).backgroundColor).toBe("rgb(211, 47, 47)");
     expect(getComputedStyle(tint).opacity).toBe("0.5");
     const card = q(".brisel-card")!.getBoundingClientRect();
     expect(tint.getBoundingClientRect().height).toBeCloseTo(card.height, 0);

@@ -141,7 +141,7 @@ function QuestionRow({ page, context, actions, t, anchors, open, anchor }: RowPr
     if (!open) return; // a closed row belongs to the card: the tap opens it
     event.stopPropagation();
     context.analytics.logEvent(new AnalyticsEvent("openHttpWordDic"));
-    openDictionary(page.language, text);
+    openDictionary(context, page.language, text);
   };
   return (
     <div className="brisel-card__row" data-tutorial={anchors ? anchor : undefined} data-row="question">
@@ -199,7 +199,7 @@ function TranscriptionRow({ page, open }: { page: LearningPageState; open: boole
   );
 }
 
-function ExampleRow({ page, actions, t, anchors, open }: RowProps) {
+function ExampleRow({ page, context, actions, t, anchors, open }: RowProps) {
   const text = open ? exampleText(page.learningCard) : "";
   const words = exampleWords(text, page.learningCard.word);
   const onWord = (word: string) => (event: MouseEvent) => {
@@ -210,7 +210,7 @@ function ExampleRow({ page, actions, t, anchors, open }: RowProps) {
   const onArrow = (event: MouseEvent) => {
     if (!open) return;
     event.stopPropagation();
-    openTranslator(page.language, text);
+    openTranslator(context, page.language, text);
   };
   return (
     <div className="brisel-card__row" data-tutorial={anchors ? "exampleKey" : undefined} data-row="example">

@@ -60,7 +60,7 @@ function LessonImage({ page, context, anchors }: LessonImageProps) {
   const onRank = (event: MouseEvent) => {
     event.stopPropagation();
     context.analytics.logEvent(new AnalyticsEvent("openHttpDic"));
-    openDictionary(page.language, card.word);
+    openDictionary(context, page.language, card.word);
   };
 
   return (

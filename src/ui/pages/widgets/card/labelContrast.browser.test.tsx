@@ -12,6 +12,7 @@ import {
   ProgressCardType,
 } from "../../../../data/storage/local/records";
 import { RecordingAnalytics } from "../../../../domain/analytics";
+import { TEST_SETTINGS } from "../../../testing/appServices";
 import { applyThemeKind, installThemeStyleSheet } from "../../../theme/installTheme";
 import type { ThemeKind } from "../../../theme/palette";
 import { Card } from "./Card";
@@ -84,7 +85,12 @@ async function mountCard(theme: ThemeKind, answers: number, picture: boolean): P
     root!.render(
       <Card
         page={page}
-        context={{ storage, analytics: new RecordingAnalytics() }}
+        context={{
+          storage,
+          analytics: new RecordingAnalytics(),
+          settings: TEST_SETTINGS,
+          openLink: () => true,
+        }}
         hintColor="transparent"
         hintText=""
         onOpen={() => undefined}

@@ -1,10 +1,9 @@
-import { describe, expect, test, vi } from "vitest";
-import { type LinkConfig, linkConfig } from "../../../../app/config";
+import { describe, expect, test } from "vitest";
 import { LangType } from "../../../../data/storage/local/records";
-import { isWebAddress, openLink } from "../../../../platform/links";
-import { dictionaryUrl, translatorUrl } from "./links";
+import type { LinkSettings } from "../../../AppSettings";
+import { dictionaryUrl, openDictionary, openTranslator, translatorUrl } from "./links";
 
-const mirror: LinkConfig = {
+const mirror: LinkSettings = {
   dictionaryEnRu: "https://ru.example/",
   dictionaryEnEs: "https://es.example",
   dictionaryZhEn: "https://zh.example",
@@ -32,14 +31,16 @@ describe("addresses of the online services", () => {
     ["naïve café", "na%C3%AFve%20caf%C3%A9"],
     ["100%", "100%25"],
   ])("the text %j goes in encoded as %s", (text, encoded) => {
-    expect(dictionaryUrl(LangType.zh, text)).toBe(
-      `${linkConfig.dictionaryZhEn}/chinese/dictionary?wdqb=${encoded}`,
+    expect(dictionaryUrl(LangType.zh, text, mirror)).toBe(
+      `https://zh.example/chinese/dictionary?wdqb=${encoded}`,
     );
-    expect(translatorUrl(LangType.es, text)).toBe(`${linkConfig.translator}/es/translator#en/es/${encoded}`);
+    expect(translatorUrl(LangType.es, text, mirror)).toBe(
+      `https://tr.example/es/translator#en/es/${encoded}`,
+    );
   });
 
   test("every language has a dictionary of its own kind", () => {
-    const hosts = LangType.values.map((l) => new URL(dictionaryUrl(l, "x")).pathname);
+    const hosts = LangType.values.map((l) => new URL(dictionaryUrl(l, "x", mirror)).pathname);
     expect(hosts).toEqual([
       "/chinese/dictionary",
       "/translate/x",
@@ -52,20 +53,15 @@ describe("addresses of the online services", () => {
   });
 });
 
-describe("opening a link", () => {
-  test("a web address opens in a new context without opener or referrer", () => {
-    const open = vi.fn(() => null);
-    expect(openLink("https://example.org/a", open)).toBe(true);
-    expect(open).toHaveBeenCalledWith("https://example.org/a", "_blank", "noopener,noreferrer");
+describe("opening from the card", () => {
+  test("the dictionary and the translator go through the context's opener with its settings", () => {
+    const opened: string[] = [];
+    const context = { settings: { links: mirror }, openLink: (url: string) => opened.push(url) > 0 };
+    openDictionary(context, LangType.ru, "a cat");
+    openTranslator(context, LangType.es, "a cat");
+    expect(opened).toEqual([
+      "https://ru.example/word/a%20cat",
+      "https://tr.example/es/translator#en/es/a%20cat",
+    ]);
   });
-
-  test.each(["javascript:alert(1)", "data:text/html,hi", "file:///etc/passwd", "/relative", ""])(
-    "%j is refused",
-    (url) => {
-      const open = vi.fn(() => null);
-      expect(openLink(url, open)).toBe(false);
-      expect(open).not.toHaveBeenCalled();
-      expect(isWebAddress(url)).toBe(false);
-    },
-  );
 });

@@ -1,8 +1,13 @@
-import { type LinkConfig, linkConfig } from "../../../../app/config";
 import type { LangName, LangType } from "../../../../data/storage/local/records";
-import { openLink } from "../../../../platform/links";
+import type { LinkSettings, OpenLink } from "../../../AppSettings";
 
-type Service = (settings: LinkConfig, text: string) => string;
+type Service = (settings: LinkSettings, text: string) => string;
+
+/** What opening a dictionary or the translator needs of the app context. */
+export interface LinkContext {
+  readonly settings: { readonly links: LinkSettings };
+  readonly openLink: OpenLink;
+}
 
 /** Joins a base URL and a path without doubling the slash between them. */
 function join(base: string, path: string): string {
@@ -22,20 +27,20 @@ const dictionaries: Readonly<Record<LangName, Service>> = {
 };
 
 /** The online dictionary's page for `text`, chosen by the learner's translation language. */
-export function dictionaryUrl(language: LangType, text: string, settings: LinkConfig = linkConfig): string {
+export function dictionaryUrl(language: LangType, text: string, settings: LinkSettings): string {
   return dictionaries[language.name](settings, encodeURIComponent(text));
 }
 
 /** The online translator from English into the learner's language, filled with `text`. */
-export function translatorUrl(language: LangType, text: string, settings: LinkConfig = linkConfig): string {
+export function translatorUrl(language: LangType, text: string, settings: LinkSettings): string {
   const ln = language.name;
   return join(settings.translator, `/${ln}/translator#en/${ln}/${encodeURIComponent(text)}`);
 }
 
-export function openDictionary(language: LangType, text: string): void {
-  openLink(dictionaryUrl(language, text));
+export function openDictionary(context: LinkContext, language: LangType, text: string): void {
+  context.openLink(dictionaryUrl(language, text, context.settings.links));
 }
 
-export function openTranslator(language: LangType, text: string): void {
-  openLink(translatorUrl(language, text));
+export function openTranslator(context: LinkContext, language: LangType, text: string): void {
+  context.openLink(translatorUrl(language, text, context.settings.links));
 }

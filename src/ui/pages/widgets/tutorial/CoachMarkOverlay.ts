@@ -132,13 +132,20 @@ export class CoachMarkOverlay implements TutorialOverlay {
     return root;
   }
 
+  /** The step shown at `index`; the overlay only ever moves between its own steps. */
+  private step(index: number): TutorialParams {
+    const step = this.steps[index];
+    if (step === undefined) throw new RangeError(`the tutorial has no step ${index}`);
+    return step;
+  }
+
   private target(index: number): void {
-    this.element = resolveTarget(this.view, this.steps[index].target);
+    this.element = resolveTarget(this.view, this.step(index).target);
     if (this.element !== null) bringIntoView(this.element);
   }
 
   private fillBox(index: number): void {
-    const step = this.steps[index];
+    const step = this.step(index);
     const t = texts(commonTexts);
     this.box.dataset.step = step.stepId;
     this.text.textContent = step.text;
@@ -164,7 +171,7 @@ export class CoachMarkOverlay implements TutorialOverlay {
     const column = boxColumn(screen);
     this.box.style.left = `${column.left}px`;
     this.box.style.width = `${column.width}px`;
-    const top = boxTop(this.holeAt, this.box.offsetHeight, screen, this.steps[this.index].align);
+    const top = boxTop(this.holeAt, this.box.offsetHeight, screen, this.step(this.index).align);
     this.box.style.top = `${top}px`;
   }
 
@@ -177,7 +184,7 @@ export class CoachMarkOverlay implements TutorialOverlay {
   /** Puts the cut-out where its element is now; a re-drawn element is looked up again. */
   private trackNow(): void {
     if (this.element !== null && !this.element.isConnected) {
-      this.element = resolveTarget(this.view, this.steps[this.index].target);
+      this.element = resolveTarget(this.view, this.step(this.index).target);
     }
     const hole = holeRect(drawnRect(this.element), screenSize());
     if (sameRect(hole, this.holeAt)) return;

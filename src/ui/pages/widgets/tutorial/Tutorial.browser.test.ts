@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { RecordingAnalytics } from "../../../../domain/analytics";
 import { fixedLanguageSource, setLanguageSource } from "../../../l10n";
 import { center, tap, wait } from "../card/testing/gestures";
-import { LEAVE_MS, MOVE_MS } from "./CoachMarkOverlay";
+import { LEAVE_MS } from "./CoachMarkOverlay";
 import { Tutorial } from "./Tutorial";
 import type { TutorialParams } from "./TutorialParams";
 
@@ -98,7 +98,7 @@ describe("the coach-mark overlay", () => {
     // The box leaves, the cut-out travels, then the new box shows.
     await wait(LEAVE_MS / 2);
     expect(shownStep()).toBeUndefined();
-    await expect.poll(shownStep, { timeout: LEAVE_MS + MOVE_MS + 1000 }).toBe("Target 1");
+    await expect.poll(shownStep).toBe("Target 1");
     // The second element was scrolled into its box and is cut out, with the text above it.
     expectHoleAround(second);
     expect(box().getBoundingClientRect().bottom).toBeCloseTo(hole().top - 8, 0);
@@ -183,7 +183,7 @@ describe("the coach-mark overlay", () => {
     open(true);
     expect([closeButton().textContent, nextButton().textContent]).toEqual([close, next]);
     await tap(nextButton());
-    await expect.poll(shownStep, { timeout: 2000 }).toBe("Target 1");
+    await expect.poll(shownStep).toBe("Target 1");
     expect(nextButton().textContent).toBe(ok);
   });
 });

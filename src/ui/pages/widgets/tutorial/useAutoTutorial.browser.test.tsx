@@ -10,7 +10,7 @@ import type { AppContext } from "../../../AppContext";
 import { AppContextProvider } from "../../../AppContextProvider";
 import { wait } from "../card/testing/gestures";
 import { TutorialProvider, useScreenTutorial } from "./TutorialProvider";
-import { type AutoTutorial, useAutoTutorial } from "./useAutoTutorial";
+import { AUTO_TUTORIAL_DELAY_MS, type AutoTutorial, useAutoTutorial } from "./useAutoTutorial";
 import { type TutorialRequest, useTutorial } from "./useTutorial";
 
 let root: Root | null = null;
@@ -31,6 +31,12 @@ afterEach(() => {
   root = host = router = auto = show = null;
   analytics.events.length = 0;
 });
+
+/** A start that notes, in the page's clock, when it was called. */
+function timedStart(): { start: ReturnType<typeof vi.fn<() => void>>; calledAt: number[] } {
+  const calledAt: number[] = [];
+  return { start: vi.fn(() => void calledAt.push(performance.now())), calledAt };
+}
 
 function Screen({ pending, start }: { pending: boolean; start: () => void }) {
   router = useIonRouter();
@@ -80,11 +86,12 @@ describe("useAutoTutorial", () => {
     ["", false],
     [" (strict mode)", true],
   ])("starts once, a second after the screen is drawn%s", async (_, strict) => {
-    const start = vi.fn();
+    const { start, calledAt } = timedStart();
+    const drawnAt = performance.now();
     const render = mount(true, start, strict);
-    await wait(700);
-    expect(start).not.toHaveBeenCalled();
-    await expect.poll(() => start.mock.calls.length, { timeout: 1500 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
+    // Its timer starts once the screen is drawn and never fires early.
+    expect(calledAt[0] - drawnAt).toBeGreaterThanOrEqual(AUTO_TUTORIAL_DELAY_MS);
     render(true);
     await wait(1300);
     expect(start).toHaveBeenCalledTimes(1);
@@ -107,28 +114,31 @@ describe("useAutoTutorial", () => {
   });
 
   test("called off before the second is up, it waits again once the screen wants it", async () => {
-    const start = vi.fn();
+    const { start, calledAt } = timedStart();
     const render = mount(true, start);
     await wait(500);
     render(false);
     await wait(800);
     expect(start).not.toHaveBeenCalled();
+    const wantedAgainAt = performance.now();
     render(true);
-    await wait(600);
-    expect(start).not.toHaveBeenCalled();
-    await expect.poll(() => start.mock.calls.length, { timeout: 1500 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
+    // A whole second again from the moment it is wanted, not what was left of the first one.
+    expect(calledAt[0] - wantedAgainAt).toBeGreaterThanOrEqual(AUTO_TUTORIAL_DELAY_MS);
   });
 
   test("not over another screen: a screen covered within the second starts when the user is back", async () => {
-    const start = vi.fn();
+    const { start, calledAt } = timedStart();
     mount(true, start);
     await expect.poll(() => router !== null).toBe(true);
-    await wait(300);
+    // Covered at once, so the other screen is surely up before the second is.
     router!.push("/Other");
     await wait(1400);
     expect(start).not.toHaveBeenCalled();
+    const backAt = performance.now();
     router!.goBack();
-    await expect.poll(() => start.mock.calls.length, { timeout: 2500 }).toBe(1);
+    await expect.poll(() => start.mock.calls.length).toBe(1);
+    expect(calledAt[0] - backAt).toBeGreaterThanOrEqual(AUTO_TUTORIAL_DELAY_MS);
   });
 });
 
