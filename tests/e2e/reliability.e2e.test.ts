@@ -28,7 +28,12 @@ interface StoreView {
   getAllProgressCards(): { getKey(): number; answers: { quality: number }[] }[];
 }
 interface RecordsView {
-  ProgressCard: { prototype: { save(this: { getKey(): number; answers: unknown[] }): Promise<void> } };
+  ProgressCard: {
+    prototype: {
+      save(this: { getKey(): number; answers: unknown[] }): Promise<void>;
+      saveReplacement(this: { getKey(): number }, next: { answers: unknown[] }): Promise<void>;
+    };
+  };
 }
 /** The window of the e2e build, which hands the app's context to the tests. */
 type AppWindow = { brisel?: { context: { storage: StoreView }; records: RecordsView } };
@@ -84,14 +89,23 @@ test("a second tab of the same origin is told the app is already open, and write
 function recordAcknowledgements(page: Page): Promise<void> {
   return page.evaluate(() => {
     const proto = (window as unknown as AppWindow).brisel!.records.ProgressCard.prototype;
-    const save = proto.save;
-    proto.save = function (this: { getKey(): number; answers: unknown[] }) {
-      const written = save.call(this);
-      const entry = `${this.getKey()}:${this.answers.length}`;
+    const remember = (written: Promise<void>, entry: string) =>
       void written.then(() => {
         const acked = JSON.parse(sessionStorage.getItem("acked") ?? "[]") as string[];
         sessionStorage.setItem("acked", JSON.stringify([...acked, entry]));
       });
+    const save = proto.save;
+    proto.save = function (this: { getKey(): number; answers: unknown[] }) {
+      const written = save.call(this);
+      remember(written, `${this.getKey()}:${this.answers.length}`);
+      return written;
+    };
+    // An answer stores a changed copy of the card in its place.
+    const saveReplacement = proto.saveReplacement;
+    proto.saveReplacement = function (this: { getKey(): number }, next: { answers: unknown[] }) {
+      const key = this.getKey();
+      const written = saveReplacement.call(this, next);
+      remember(written, `${key}:${next.answers.length}`);
       return written;
     };
   });
@@ -167,6 +181,13 @@ function recordFailures(page: Page): Promise<void> {
     const save = proto.save;
     proto.save = function (this: { getKey(): number; answers: unknown[] }) {
       const written = save.call(this);
+      written.catch(() => bump("failedSaves"));
+      return written;
+    };
+    // An answer stores a changed copy of the card in its place.
+    const saveReplacement = proto.saveReplacement;
+    proto.saveReplacement = function (this: { getKey(): number }, next: { answers: unknown[] }) {
+      const written = saveReplacement.call(this, next);
       written.catch(() => bump("failedSaves"));
       return written;
     };

@@ -53,18 +53,20 @@ function lesson(store: LocalStore, clock: FixedClock, repository = new LearningS
   const settled: number[] = [];
 
   /**
-   * One swipe: ms until the answered card's frame is in the box file. The card's own save is
+   * One swipe: ms until the answered card's frame is in the box file. The card's replacement is
    * watched to catch the moment its write lands; the preference frames and any compaction the box
    * starts afterwards are timed on their own (`settled`).
    */
   async function answer(quality: number): Promise<number> {
     clock.advance(2500);
     published = null;
-    const card = controller.state.foregroundState!.progressCard;
+    // After an undo the restored page holds the version from before the answer; the save goes to
+    // the store's current one, and stores a changed copy in its place.
+    const card = controller.state.foregroundState!.progressCard.latest();
     let written: Promise<void> | null = null;
-    const save = card.save;
-    card.save = function (this: typeof card) {
-      written = save.call(this);
+    const save = card.saveReplacement;
+    card.saveReplacement = function (this: typeof card, next: typeof card) {
+      written = save.call(this, next);
       return written;
     };
     const t0 = performance.now();
@@ -74,7 +76,7 @@ function lesson(store: LocalStore, clock: FixedClock, repository = new LearningS
     if (written === null) throw new Error("the answer was not saved");
     await written;
     const ms = performance.now() - t0;
-    delete (card as { save?: unknown }).save;
+    delete (card as { saveReplacement?: unknown }).saveReplacement;
     await store.whenIdle();
     settled.push(performance.now() - t0);
     return ms;

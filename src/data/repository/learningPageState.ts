@@ -59,6 +59,21 @@ export class LearningPageState {
     );
   }
 
+  /** The same page showing `progressCard`, the version a save left in the store. */
+  withProgressCard(progressCard: ProgressCard): LearningPageState {
+    if (progressCard === this.progressCard) return this;
+    return new LearningPageState(
+      progressCard,
+      this.learningCard,
+      this.language,
+      this.opened,
+      this.wordPlaying,
+      this.examplePlaying,
+      this.wordExist,
+      this.exampleExist,
+    );
+  }
+
   /** The word's recording, or its speech link; "" when it cannot be heard. */
   wordLink(storage: MediaAvailability): string {
     return wordLink(this.learningCard, storage);

@@ -1,5 +1,12 @@
 import { learningDayStart } from "../../utils/time";
-import { forgetNumber, isSticky, type ProgressCard } from "../records";
+import { type Answer, forgetNumber, isSticky, type ProgressCard } from "../records";
+
+/** The fields of a card's schedule. */
+export interface CardSchedule {
+  readonly due: number;
+  readonly sticky: boolean;
+  readonly forget: number;
+}
 
 /**
  * Puts a card's schedule where its answers leave it, as the lesson sets it right after the newest
@@ -8,12 +15,21 @@ import { forgetNumber, isSticky, type ProgressCard } from "../records";
  * all answers. The card's answers must be oldest first.
  */
 export function applyScheduleOfAnswers(card: ProgressCard): void {
-  const answers = card.answers;
+  const { due, sticky, forget } = scheduleOfAnswers(card.answers);
+  card.due = due;
+  card.sticky = sticky;
+  card.forget = forget;
+}
+
+/** The schedule `applyScheduleOfAnswers` gives a card with `answers`, for a copy of the card. */
+export function scheduleOfAnswers(answers: readonly Answer[]): CardSchedule {
   const newest = answers[answers.length - 1];
-  card.due =
-    newest === undefined
-      ? 0
-      : learningDayStart(newest.date, newest.sm2.interval > 1 ? newest.sm2.interval : 0);
-  card.sticky = isSticky(answers);
-  card.forget = forgetNumber(answers);
+  return {
+    due:
+      newest === undefined
+        ? 0
+        : learningDayStart(newest.date, newest.sm2.interval > 1 ? newest.sm2.interval : 0),
+    sticky: isSticky(answers),
+    forget: forgetNumber(answers),
+  };
 }

@@ -24,12 +24,15 @@ function schedule(card: ProgressCard) {
   };
 }
 
-/** Answers `card` once per entry, at noon (or the given hour) of consecutive-ish days from 1 June 2026. */
+/**
+ * Answers `card` once per entry, at noon (or the given hour) of consecutive-ish days from 1 June 2026;
+ * returns the card as the store holds it after the last one (each save stores a changed copy).
+ */
 async function answerOn(
   store: LocalStore,
   card: ProgressCard,
   answers: ReadonlyArray<readonly [day: number, hour: number, quality: number]>,
-) {
+): Promise<ProgressCard> {
   const useCase = new SaveUserAnswerUseCase(store, offline);
   for (const [day, hour, quality] of answers) {
     const pinned = pinClock(local(2026, 6, day, hour));
@@ -39,6 +42,7 @@ async function answerOn(
       pinned.restore();
     }
   }
+  return card.latest();
 }
 
 const cardOf = (store: LocalStore, word: string, type: "forward" | "backward") =>
@@ -55,8 +59,8 @@ describe("restoring a copy into the local store", () => {
       [9, 10, 5],
     ];
     const device = await openStore();
-    const answered = cardOf(device.store, "id3", "backward");
-    await answerOn(device.store, answered, history);
+    let answered = cardOf(device.store, "id3", "backward");
+    answered = await answerOn(device.store, answered, history);
     const expected = schedule(answered);
     const node = { id3: toProgressRecord(answered) };
     // The cloud copy passes through JSON as it does through the database.
@@ -76,8 +80,8 @@ describe("restoring a copy into the local store", () => {
   it("unites both sides' answers once each, oldest first, and recomputes the schedule", async () => {
     // Device B answers days 1 and 3; the local store answered days 2 and 3 (the same answer on day 3).
     const b = await openStore();
-    const bCard = cardOf(b.store, "id5", "forward");
-    await answerOn(b.store, bCard, [
+    let bCard = cardOf(b.store, "id5", "forward");
+    bCard = await answerOn(b.store, bCard, [
       [1, 10, 5],
       [3, 10, 0],
     ]);
@@ -85,8 +89,8 @@ describe("restoring a copy into the local store", () => {
     const bAnswers = schedule(bCard).answers;
 
     const { store } = await openStore();
-    const mine = cardOf(store, "id5", "forward");
-    await answerOn(store, mine, [[2, 10, 5]]);
+    let mine = cardOf(store, "id5", "forward");
+    mine = await answerOn(store, mine, [[2, 10, 5]]);
     // The same answer as B's second one (the same time) already here.
     mine.answers = [...mine.answers, bCard.answers[1]];
     await restoreProgress(store, fromB);
@@ -120,8 +124,8 @@ describe("restoring a copy into the local store", () => {
 
   it("reports the count as it goes, and a copy merged twice changes nothing the second time", async () => {
     const device = await openStore();
-    const card = cardOf(device.store, "id0", "forward");
-    await answerOn(device.store, card, [[1, 10, 5]]);
+    let card = cardOf(device.store, "id0", "forward");
+    card = await answerOn(device.store, card, [[1, 10, 5]]);
     const copy = readProgressNode({ id0: JSON.parse(JSON.stringify(toProgressRecord(card))) });
     const { store } = await openStore();
     const counts: Array<[number, number]> = [];
@@ -217,8 +221,8 @@ describe("the cloud node", () => {
 
     // A card the rules would refuse (an interval beyond their range) stays local, so the batch it
     // would travel in is not refused as a whole.
-    const wild = cardOf(store, "id7", "forward");
-    await answerOn(store, wild, [[1, 10, 5]]);
+    let wild = cardOf(store, "id7", "forward");
+    wild = await answerOn(store, wild, [[1, 10, 5]]);
     wild.answers[0].sm2 = wild.answers[0].sm2.copyWith({ interval: 1e9 });
     const withWild = recordsMissingFromCloud(store.getAllProgressCardsIterable(), { words: [], cards: [] });
     expect([withWild.has("cards/id7/forward"), withWild.has("progress/id7")]).toEqual([false, false]);

@@ -25,7 +25,17 @@ export interface ProgressCardFields {
   prior: number;
 }
 
-/** The learning progress of one word in one direction. */
+/** What a save may change on a card; the word and the direction stay. */
+export type ProgressCardChanges = Partial<
+  Pick<ProgressCardFields, "due" | "answers" | "enabled" | "sticky" | "forget" | "prior">
+>;
+
+/**
+ * The learning progress of one word in one direction.
+ *
+ * An answer and its undo do not change a stored card: they store a changed copy in its place
+ * (`copyWith`, `saveReplacement`), so a lesson snapshot that holds the card keeps it as it was.
+ */
 export class ProgressCard extends BoxRecord {
   /** The placeholder for "no card"; recognised by identity. */
   static readonly idle: ProgressCard = new ProgressCard({
@@ -61,6 +71,21 @@ export class ProgressCard extends BoxRecord {
     this.sticky = fields.sticky ?? false;
     this.forget = fields.forget ?? 0;
     this.prior = fields.prior ?? 0;
+  }
+
+  /** A new, unstored card with this one's fields and `changes`; the answer list is shared, never changed. */
+  copyWith(changes: ProgressCardChanges): ProgressCard {
+    return new ProgressCard({
+      learningId: this.learningId,
+      learningRemoteId: this.learningRemoteId,
+      type: this.type,
+      due: changes.due ?? this.due,
+      answers: changes.answers ?? this.answers,
+      enabled: changes.enabled ?? this.enabled,
+      sticky: changes.sticky ?? this.sticky,
+      forget: changes.forget ?? this.forget,
+      prior: changes.prior ?? this.prior,
+    });
   }
 
   /** Identifies the card independently of its store key: 17_forward. */

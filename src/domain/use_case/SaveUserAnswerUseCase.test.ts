@@ -36,14 +36,16 @@ async function setUp(userId = "") {
 }
 
 const cardAt = (store: LocalStore, key: number) => store.progressBox.get(key) as ProgressCard;
+/** The store's record of `card` now: a save stores a changed copy in the card's place. */
+const stored = (card: ProgressCard) => card.latest();
 
 describe("the local record", () => {
   it("starts a new card from (2.5, 0, 1) and schedules it from today's start", async () => {
     const { store, useCase } = await setUp();
     const card = cardAt(store, 6);
     await useCase.execute({ quality: 5, startTime: NOW - 7000, card });
-    expect(card.answers).toHaveLength(1);
-    const [answer] = card.answers;
+    expect(stored(card).answers).toHaveLength(1);
+    const [answer] = stored(card).answers;
     expect(answer.sm2).toEqual(new SM2AlgorithmItem(2.6, 1, 3));
     expect([answer.date, answer.quality, answer.type, answer.duration, answer.cardKey]).toEqual([
       NOW,
@@ -52,8 +54,8 @@ describe("the local record", () => {
       7000,
       6,
     ]);
-    expect(card.due).toBe(local(2026, 6, 13, 4));
-    expect([card.sticky, card.forget]).toEqual([false, 0]);
+    expect(stored(card).due).toBe(local(2026, 6, 13, 4));
+    expect([stored(card).sticky, stored(card).forget]).toEqual([false, 0]);
   });
 
   it.each([
@@ -65,25 +67,25 @@ describe("the local record", () => {
     const { store, useCase } = await setUp();
     const card = cardAt(store, 0);
     await useCase.execute({ quality: 0, startTime: NOW - spent, card });
-    expect(card.answers[0].duration).toBe(expected);
+    expect(stored(card).answers[0].duration).toBe(expected);
   });
 
   it("keeps both answers of a left and a later right swipe, with the schedule of the second", async () => {
     const { store, useCase } = await setUp();
     const card = cardAt(store, 3);
     await useCase.execute({ quality: 0, startTime: NOW - 1000, card });
-    const failedSm2 = card.answers[0].sm2;
-    expect(card.due).toBe(TODAY);
+    const failedSm2 = stored(card).answers[0].sm2;
+    expect(stored(card).due).toBe(TODAY);
     pinned.clock.advance(60_000);
     await useCase.execute({ quality: 5, startTime: NOW, card });
-    expect(card.answers.map((a) => [a.type, a.quality])).toEqual([
+    expect(stored(card).answers.map((a) => [a.type, a.quality])).toEqual([
       [AnswerType.learn, 0],
       [AnswerType.review, 5],
     ]);
-    expect(card.answers[1].sm2).toEqual(new SM2AlgorithmItem(2.6, 1, 3));
-    expect(card.answers[0].sm2).toBe(failedSm2);
+    expect(stored(card).answers[1].sm2).toEqual(new SM2AlgorithmItem(2.6, 1, 3));
+    expect(stored(card).answers[0].sm2).toBe(failedSm2);
     expect(failedSm2).toEqual(new SM2AlgorithmItem(2.5, 0, 1));
-    expect(card.due).toBe(local(2026, 6, 13, 4));
+    expect(stored(card).due).toBe(local(2026, 6, 13, 4));
   });
 
   it("makes a card sticky with the answer that starts its ninth forgotten run", async () => {
@@ -95,10 +97,28 @@ describe("the local record", () => {
       answered(card, NOW - (29 - 2 * run) * DAY, 0);
     }
     answered(card, NOW - 5 * DAY, 5);
-    expect([card.forgetNumber(), card.isSticky()]).toEqual([8, false]);
+    expect([stored(card).forgetNumber(), stored(card).isSticky()]).toEqual([8, false]);
     await useCase.execute({ quality: 0, startTime: NOW, card });
-    expect(card.answers.at(-1)!.type).toBe(AnswerType.relearn);
-    expect([card.forget, card.sticky]).toEqual([9, true]);
+    expect(stored(card).answers.at(-1)!.type).toBe(AnswerType.relearn);
+    expect([stored(card).forget, stored(card).sticky]).toEqual([9, true]);
+  });
+
+  it("leaves the given card as it was and puts a changed copy in its place in the store", async () => {
+    const { store, useCase } = await setUp();
+    const card = cardAt(store, 3);
+    const saved = useCase.save({ quality: 0, startTime: NOW - 1000, card });
+    // The store's lists hand out the copy at once, in the same task as the save.
+    expect(store.getProgressCardsByLearningId(card.learningId)).toContain(saved.card);
+    expect(store.getProgressCardsByLearningId(card.learningId)).not.toContain(card);
+    await saved.written;
+    expect([card.answers, card.due, card.isInBox]).toEqual([[], 0, false]);
+    expect(cardAt(store, 3)).toBe(saved.card);
+    expect([saved.card.answers.length, saved.card.due, saved.card.getKey()]).toEqual([1, TODAY, 3]);
+    // An answer on the old version, held by an older snapshot, goes onto the newest one.
+    pinned.clock.advance(60_000);
+    await useCase.execute({ quality: 5, startTime: NOW, card });
+    expect(cardAt(store, 3).answers.map((a) => a.quality)).toEqual([0, 5]);
+    expect(saved.card.answers).toHaveLength(1);
   });
 
   it("writes the card to its box file", async () => {
@@ -107,8 +127,8 @@ describe("the local record", () => {
     await settle(store);
     const { store: reopened } = await openStore(fs);
     const card = cardAt(reopened, 4);
-    expect(card.answers.map((a) => [a.quality, a.duration])).toEqual([[5, 3000]]);
-    expect(card.due).toBe(local(2026, 6, 13, 4));
+    expect(stored(card).answers.map((a) => [a.quality, a.duration])).toEqual([[5, 3000]]);
+    expect(stored(card).due).toBe(local(2026, 6, 13, 4));
   });
 
   it("settles with the durable write, so a write that fails rejects the answer", async () => {
@@ -229,10 +249,10 @@ describe("undoing the newest answer", () => {
     if (earlier !== null) answered(card, earlier[0], earlier[1]);
     const answers = [...card.answers];
     await useCase.execute({ quality: 5, startTime: NOW, card });
-    expect(card.due).not.toBe(due);
-    await undoNewestAnswer(card);
-    expect(card.answers).toEqual(answers);
-    expect([card.due, card.forget, card.sticky]).toEqual([due, 0, false]);
+    expect(stored(card).due).not.toBe(due);
+    await undoNewestAnswer(card)?.written;
+    expect(stored(card).answers).toEqual(answers);
+    expect([stored(card).due, stored(card).forget, stored(card).sticky]).toEqual([due, 0, false]);
   });
 
   it("takes a ninth forgotten run back off a sticky card", async () => {
@@ -246,9 +266,9 @@ describe("undoing the newest answer", () => {
     answered(card, NOW - 5 * DAY, 5);
     const due = card.due;
     await useCase.execute({ quality: 0, startTime: NOW, card });
-    expect([card.sticky, card.due]).toEqual([true, TODAY]);
-    await undoNewestAnswer(card);
-    expect([card.forget, card.sticky, card.due]).toEqual([8, false, due]);
+    expect([stored(card).sticky, stored(card).due]).toEqual([true, TODAY]);
+    await undoNewestAnswer(card)?.written;
+    expect([stored(card).forget, stored(card).sticky, stored(card).due]).toEqual([8, false, due]);
     expect(due).toBe(local(2026, 6, 8, 4));
   });
 

@@ -17,8 +17,16 @@ export interface SaveUserAnswerParams {
   readonly quality: number;
   /** When the card came to the front, or the previous action happened; ms. */
   readonly startTime: number;
-  /** The store's own record of the answered card. */
+  /** The answered card: the store's record, or an older version of it that a snapshot holds. */
   readonly card: ProgressCard;
+}
+
+/** A card as a save left it in the store, and the write that stores it. */
+export interface SavedCard {
+  /** The store's new record; the card it replaced is not changed. */
+  readonly card: ProgressCard;
+  /** Settles when the record is in the box file; rejects when that write fails. */
+  readonly written: Promise<void>;
 }
 
 /**
@@ -32,9 +40,11 @@ export type AnswerCloud = Pick<RemoteStorageRepository, "getUserId" | "save"> &
  * Records one answer of the day's lesson: appends it to the card, moves the card's schedule, writes
  * the card to the local store and, while a user is signed in, copies it to the cloud.
  *
- * The card is changed in memory and handed to the store before `execute` gives control back, so the
- * caller can read the new schedule at once. The returned promise settles when the local write is in
- * the box file; it rejects when that write fails. The cloud copy is never waited for.
+ * The card is never changed in place: the answer goes onto a copy of the store's current version,
+ * which replaces it in the store before `save` gives control back, so the caller reads the new
+ * schedule at once from the returned card while older snapshots keep theirs. `execute` settles when
+ * the local write is in the box file; it rejects when that write fails. The cloud copy is never
+ * waited for.
  */
 export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
   constructor(
@@ -48,27 +58,33 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
     if (params === undefined || params === null) {
       return Promise.reject(new TypeError("SaveUserAnswerUseCase needs its parameters"));
     }
-    let written: Promise<void>;
     try {
-      written = this._saveLocal(params.card, params.quality, params.startTime);
+      return this.save(params).written;
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /** Stores the answer and starts the cloud copy; throws when the card cannot be encoded. */
+  save(params: SaveUserAnswerParams): SavedCard {
+    const saved = this._saveLocal(params.card, params.quality, params.startTime);
     const cloud = this.remoteStorage;
     if (cloud.isReady?.() === false && cloud.ready) {
       // Right after a start the cloud does not know yet whether a user is remembered: the copy is
       // made once it does, with the card as it is then (a record holds all of the card's answers).
       void cloud.ready().then(
-        () => this._copyIfSignedIn(params.card),
+        () => this._copyIfSignedIn(saved.card.latest()),
         () => undefined,
       );
     } else {
-      this._copyIfSignedIn(params.card);
+      this._copyIfSignedIn(saved.card);
     }
-    return written;
+    return saved;
   }
 
-  _saveLocal(card: ProgressCard, quality: number, startTime: number): Promise<void> {
+  _saveLocal(given: ProgressCard, quality: number, startTime: number): SavedCard {
+    // A snapshot may hold a version that a later save replaced: the answer goes onto the newest.
+    const card = given.latest();
     const answers = [...card.answers];
     const previous = card.sm2;
     const sm2 = new SM2AlgorithmItem(previous.easinessFactor, previous.repetitions, previous.interval).update(
@@ -84,11 +100,13 @@ export class SaveUserAnswerUseCase extends UseCase<SaveUserAnswerParams, void> {
       cardKey: card.getKey(),
     });
     answers.push(answer);
-    card.due = countDue(sm2, now);
-    card.answers = answers;
-    card.sticky = isSticky(answers);
-    card.forget = forgetNumber(answers);
-    return card.save();
+    const next = card.copyWith({
+      due: countDue(sm2, now),
+      answers,
+      sticky: isSticky(answers),
+      forget: forgetNumber(answers),
+    });
+    return { card: next, written: card.saveReplacement(next) };
   }
 
   private _copyIfSignedIn(card: ProgressCard): void {

@@ -1,32 +1,15 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { Controller } from "./Controller";
+import { Controller, unhandledEvent } from "./Controller";
 
-abstract class CounterEvent {
-  declare private readonly _counterEvent: undefined;
-}
-class OnAddEvent extends CounterEvent {
-  constructor(readonly amount: number) {
-    super();
-  }
-}
-/** Adds after a wait, so that an event sent meanwhile would see the old value if handlers overlapped. */
-class OnSlowAddEvent extends CounterEvent {
-  constructor(
-    readonly amount: number,
-    readonly gate: Promise<void>,
-  ) {
-    super();
-  }
-}
-class OnFailEvent extends CounterEvent {}
-class OnAsyncFailEvent extends CounterEvent {}
-class OnLaterEvent extends CounterEvent {
-  constructor(readonly ms: number) {
-    super();
-  }
-}
-class OnSpecialAddEvent extends OnAddEvent {}
-class OnUnknownEvent extends CounterEvent {}
+type CounterEvent =
+  | { readonly kind: "add"; readonly amount: number }
+  /** Adds after a wait, so that an event sent meanwhile would see the old value if handlers overlapped. */
+  | { readonly kind: "slowAdd"; readonly amount: number; readonly gate: Promise<void> }
+  | { readonly kind: "fail" }
+  | { readonly kind: "asyncFail" }
+  | { readonly kind: "later"; readonly ms: number };
+
+const addEvent = (amount: number): CounterEvent => ({ kind: "add", amount });
 
 interface CounterState {
   readonly value: number;
@@ -39,38 +22,38 @@ class CounterController extends Controller<CounterEvent, CounterState> {
 
   constructor() {
     super({ value: 0, log: [] });
-    this.on(OnAddEvent, this._onAdd);
-    this.on(OnSlowAddEvent, this._onSlowAdd);
-    this.on(OnFailEvent, this._onFail);
-    this.on(OnAsyncFailEvent, this._onAsyncFail);
-    this.on(OnLaterEvent, this._onLater);
     this.addDisposer(() => {
       this.disposed += 1;
     });
   }
 
-  private _onAdd(event: OnAddEvent): void {
-    const { value, log } = this.state;
-    this.emit({ value: value + event.amount, log: [...log, `add ${event.amount}`] });
+  protected override handle(event: CounterEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "add": {
+        const { value, log } = this.state;
+        this.emit({ value: value + event.amount, log: [...log, `add ${event.amount}`] });
+        return;
+      }
+      case "slowAdd":
+        return this._onSlowAdd(event.amount, event.gate);
+      case "fail":
+        throw new Error("sync failure");
+      case "asyncFail":
+        return Promise.resolve().then(() => {
+          throw new Error("async failure");
+        });
+      case "later":
+        this.setTimer(() => this.add(addEvent(100)), event.ms);
+        return;
+      default:
+        return unhandledEvent(event);
+    }
   }
 
-  private async _onSlowAdd(event: OnSlowAddEvent): Promise<void> {
+  private async _onSlowAdd(amount: number, gate: Promise<void>): Promise<void> {
     const before = this.state.value;
-    await event.gate;
-    this.emit({ value: before + event.amount, log: [...this.state.log, `slow ${event.amount}`] });
-  }
-
-  private _onFail(): void {
-    throw new Error("sync failure");
-  }
-
-  private async _onAsyncFail(): Promise<void> {
-    await Promise.resolve();
-    throw new Error("async failure");
-  }
-
-  private _onLater(event: OnLaterEvent): void {
-    this.setTimer(() => this.add(new OnAddEvent(100)), event.ms);
+    await gate;
+    this.emit({ value: before + amount, log: [...this.state.log, `slow ${amount}`] });
   }
 
   protected override onError(error: unknown): void {
@@ -100,9 +83,9 @@ describe("Controller", () => {
     const controller = new CounterController();
     const seen: number[] = [];
     controller.subscribe((s) => seen.push(s.value));
-    controller.add(new OnAddEvent(1));
-    controller.add(new OnAddEvent(2));
-    controller.add(new OnAddEvent(3));
+    controller.add(addEvent(1));
+    controller.add(addEvent(2));
+    controller.add(addEvent(3));
     await controller.whenIdle();
     expect(seen).toEqual([1, 3, 6]);
     expect(controller.state.log).toEqual(["add 1", "add 2", "add 3"]);
@@ -111,8 +94,8 @@ describe("Controller", () => {
   test("an async handler finishes before the next event starts", async () => {
     const controller = new CounterController();
     const g = gate();
-    controller.add(new OnSlowAddEvent(10, g.promise));
-    controller.add(new OnAddEvent(1));
+    controller.add({ kind: "slowAdd", amount: 10, gate: g.promise });
+    controller.add(addEvent(1));
     await Promise.resolve();
     expect(controller.state.value).toBe(0);
     g.open();
@@ -127,11 +110,11 @@ describe("Controller", () => {
     const valueRightAfterAdd: number[] = [];
     controller.subscribe((s) => {
       if (s.value !== 1) return;
-      controller.add(new OnAddEvent(5));
+      controller.add(addEvent(5));
       valueRightAfterAdd.push(controller.state.value);
     });
-    controller.add(new OnAddEvent(1));
-    controller.add(new OnAddEvent(2));
+    controller.add(addEvent(1));
+    controller.add(addEvent(2));
     await controller.whenIdle();
     expect(valueRightAfterAdd).toEqual([1]);
     expect(controller.state.log).toEqual(["add 1", "add 5", "add 2"]);
@@ -139,27 +122,24 @@ describe("Controller", () => {
 
   test("a synchronous handler publishes before add returns when the queue is idle", () => {
     const controller = new CounterController();
-    controller.add(new OnAddEvent(4));
+    controller.add(addEvent(4));
     expect(controller.state.value).toBe(4);
   });
 
-  test("a subclass event without its own handler uses its base class's handler", async () => {
+  test("an event forced past the types reaches no case: it is reported and the queue goes on", async () => {
     const controller = new CounterController();
-    controller.add(new OnSpecialAddEvent(7));
+    controller.add({ kind: "unknown" } as unknown as CounterEvent);
+    controller.add(addEvent(1));
     await controller.whenIdle();
-    expect(controller.state.value).toBe(7);
-  });
-
-  test("an event without a handler is refused at once", () => {
-    const controller = new CounterController();
-    expect(() => controller.add(new OnUnknownEvent())).toThrow(/no handler for OnUnknownEvent/);
+    expect(controller.errors.map((e) => (e as Error).message)).toEqual(["no handler for the event unknown"]);
+    expect(controller.state.value).toBe(1);
   });
 
   test("a failing handler is reported and the queue goes on", async () => {
     const controller = new CounterController();
-    controller.add(new OnFailEvent());
-    controller.add(new OnAsyncFailEvent());
-    controller.add(new OnAddEvent(1));
+    controller.add({ kind: "fail" });
+    controller.add({ kind: "asyncFail" });
+    controller.add(addEvent(1));
     await controller.whenIdle();
     expect(controller.errors.map((e) => (e as Error).message)).toEqual(["sync failure", "async failure"]);
     expect(controller.state.value).toBe(1);
@@ -170,13 +150,14 @@ describe("Controller", () => {
     class PlainController extends Controller<CounterEvent, number> {
       constructor() {
         super(0);
-        this.on(OnFailEvent, () => {
-          throw new Error("boom");
-        });
+      }
+
+      protected override handle(): void {
+        throw new Error("boom");
       }
     }
     const controller = new PlainController();
-    controller.add(new OnFailEvent());
+    controller.add({ kind: "fail" });
     expect(() => vi.runAllTimers()).toThrow("boom");
   });
 
@@ -184,13 +165,16 @@ describe("Controller", () => {
     class SameController extends Controller<CounterEvent, CounterState> {
       constructor() {
         super({ value: 0, log: [] });
-        this.on(OnAddEvent, () => this.emit(this.state));
+      }
+
+      protected override handle(): void {
+        this.emit(this.state);
       }
     }
     const controller = new SameController();
     const listener = vi.fn();
     controller.subscribe(listener);
-    controller.add(new OnAddEvent(1));
+    controller.add(addEvent(1));
     expect(listener).not.toHaveBeenCalled();
   });
 
@@ -198,32 +182,21 @@ describe("Controller", () => {
     const controller = new CounterController();
     const listener = vi.fn();
     const stop = controller.subscribe(listener);
-    controller.add(new OnAddEvent(1));
+    controller.add(addEvent(1));
     stop();
-    controller.add(new OnAddEvent(1));
+    controller.add(addEvent(1));
     expect(listener).toHaveBeenCalledTimes(1);
-  });
-
-  test("registering a second handler for one event class is an error", () => {
-    class TwiceController extends Controller<CounterEvent, number> {
-      constructor() {
-        super(0);
-        this.on(OnAddEvent, () => {});
-        this.on(OnAddEvent, () => {});
-      }
-    }
-    expect(() => new TwiceController()).toThrow(/already has a handler/);
   });
 });
 
 describe("Controller.close", () => {
   test("drops events sent after it and runs the disposers once", async () => {
     const controller = new CounterController();
-    controller.add(new OnAddEvent(1));
+    controller.add(addEvent(1));
     await controller.close();
     await controller.close();
-    controller.add(new OnAddEvent(1));
-    controller.post(new OnAddEvent(1));
+    controller.add(addEvent(1));
+    controller.post(addEvent(1));
     await controller.whenIdle();
     expect(controller.state.value).toBe(1);
     expect(controller.disposed).toBe(1);
@@ -235,8 +208,8 @@ describe("Controller.close", () => {
     const seen: number[] = [];
     controller.subscribe((s) => seen.push(s.value));
     const g = gate();
-    controller.add(new OnSlowAddEvent(10, g.promise));
-    controller.add(new OnAddEvent(1));
+    controller.add({ kind: "slowAdd", amount: 10, gate: g.promise });
+    controller.add(addEvent(1));
     const closed = controller.close();
     let done = false;
     void closed.then(() => {
@@ -253,7 +226,7 @@ describe("Controller.close", () => {
   test("a timer started by a handler never posts into a closed controller", async () => {
     vi.useFakeTimers();
     const controller = new CounterController();
-    controller.add(new OnLaterEvent(1000));
+    controller.add({ kind: "later", ms: 1000 });
     vi.advanceTimersByTime(500);
     await controller.close();
     expect(vi.getTimerCount()).toBe(0);
@@ -264,7 +237,7 @@ describe("Controller.close", () => {
   test("a timer that fires before close posts its event", () => {
     vi.useFakeTimers();
     const controller = new CounterController();
-    controller.add(new OnLaterEvent(1000));
+    controller.add({ kind: "later", ms: 1000 });
     vi.advanceTimersByTime(1000);
     expect(controller.state.value).toBe(100);
   });

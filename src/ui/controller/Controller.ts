@@ -20,13 +20,25 @@ export interface StateSource<S> {
   subscribe(listener: Listener<S>): Unsubscribe;
 }
 
-// biome-ignore lint/suspicious/noExplicitAny: a constructor of any arity; only its prototype is used.
-type EventClass<E> = abstract new (...args: any[]) => E;
-type Handler<E> = (event: E) => void | Promise<void>;
+/**
+ * What every controller event carries: a literal `kind` that names it within its controller's union,
+ * so that a handler's `switch (event.kind)` narrows the event and the compiler sees a missing case.
+ */
+export interface ControllerEvent {
+  readonly kind: string;
+}
 
-export abstract class Controller<Event extends object, State> implements StateSource<State> {
+/**
+ * The `default` branch of a handler's `switch` over its events: it compiles only while every kind of
+ * the union has its own case. At run time it is reached only by an event forced past the types.
+ */
+export function unhandledEvent(event: never): never {
+  const kind = (event as Partial<ControllerEvent> | null)?.kind;
+  throw new Error(`no handler for the event ${String(kind)}`);
+}
+
+export abstract class Controller<Event extends ControllerEvent, State> implements StateSource<State> {
   private _state: State;
-  private readonly _handlers = new Map<object, Handler<Event>>();
   private readonly _listeners = new Set<Listener<State>>();
   private readonly _disposers: Array<() => void> = [];
   private readonly _queue: Event[] = [];
@@ -47,19 +59,17 @@ export abstract class Controller<Event extends object, State> implements StateSo
   }
 
   /**
-   * Registers the handler of one event class. A subclass event without its own handler is handled by
-   * the handler of its nearest registered base class.
+   * Handles one event: a `switch (event.kind)` with one case per kind of the controller's union and
+   * `unhandledEvent(event)` as its default, so that a new kind without a case fails to compile.
    */
-  protected on<E extends Event>(type: EventClass<E>, handler: (event: E) => void | Promise<void>): void {
-    const key = type.prototype as object;
-    if (this._handlers.has(key)) throw new Error(`${type.name} already has a handler`);
-    this._handlers.set(key, handler as Handler<Event>);
-  }
+  protected abstract handle(event: Event): void | Promise<void>;
 
-  /** Queues an event; ignored once the controller is closed. */
+  /**
+   * Queues an event; ignored once the controller is closed. Only the controller's own union is
+   * accepted: another screen's event or an arbitrary object is a type error.
+   */
   add(event: Event): void {
     if (this._closed) return;
-    this._handlerOf(event); // an unknown event is a programming error: report it to the sender
     this._queue.push(event);
     if (!this._running) this._drain();
   }
@@ -135,23 +145,13 @@ export abstract class Controller<Event extends object, State> implements StateSo
     }, 0);
   }
 
-  private _handlerOf(event: Event): Handler<Event> {
-    let proto: object | null = Object.getPrototypeOf(event);
-    while (proto && proto !== Object.prototype) {
-      const handler = this._handlers.get(proto);
-      if (handler) return handler;
-      proto = Object.getPrototypeOf(proto);
-    }
-    throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
-  }
-
   private _drain(): void {
     this._running = true;
     while (this._queue.length > 0) {
       const event = this._queue.shift()!;
       let result: unknown;
       try {
-        result = this._handlerOf(event).call(this, event);
+        result = this.handle(event);
       } catch (error) {
         this.onError(error);
         continue;

@@ -4,14 +4,19 @@ import { afterEach, beforeAll, expect, test } from "vitest";
 import { Controller } from "./Controller";
 import { useController, useControllerLifecycle } from "./useController";
 
-class OnIncrementEvent {}
+class OnIncrementEvent {
+  readonly kind = "increment";
+}
 
 class CountController extends Controller<OnIncrementEvent, { readonly count: number }> {
   static created: CountController[] = [];
   constructor() {
     super({ count: 0 });
-    this.on(OnIncrementEvent, () => this.emit({ count: this.state.count + 1 }));
     CountController.created.push(this);
+  }
+
+  protected override handle(): void {
+    this.emit({ count: this.state.count + 1 });
   }
 }
 

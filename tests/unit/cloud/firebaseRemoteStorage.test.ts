@@ -13,6 +13,7 @@ import {
 } from "../../../src/data/storage/remote/accountPrefs";
 import { FirebaseRemoteStorage } from "../../../src/data/storage/remote/FirebaseRemoteStorage";
 import { type ProgressRecord, toProgressRecord } from "../../../src/domain/progress/progressRecord";
+import type { RecordHome } from "../../../src/domain/records";
 import { type CloudValue, PrefsResponse } from "../../../src/domain/remoteStorage";
 import { SaveUserAnswerUseCase } from "../../../src/domain/use_case/SaveUserAnswerUseCase";
 import { type Clock, FixedClock, setClock } from "../../../src/utils/clock";
@@ -269,18 +270,33 @@ describe("saving an answer", () => {
   function storedCard(type: ProgressCardType, answerDates = dates, learningId = 3): ProgressCard {
     const card = cardWithAnswers(type, answerDates);
     card.learningId = learningId;
-    card.attach({ put: () => Promise.resolve() }, learningId * 2);
+    // A one-record box: a save puts the changed copy in the card's place, as the local store does.
+    let current = card;
+    const home: RecordHome = {
+      put: (key, value) => {
+        current.detach();
+        current = value as ProgressCard;
+        current.attach(home, key);
+        return Promise.resolve();
+      },
+      get: () => current,
+    };
+    card.attach(home, learningId * 2);
     return card;
   }
 
-  /** Answers the card as the lesson does and waits until the database took the cloud copy. */
-  async function answer(store: FirebaseRemoteStorage, card: ProgressCard): Promise<void> {
+  /**
+   * Answers the card as the lesson does and waits until the database took the cloud copy; returns
+   * the card as the store holds it after the answer.
+   */
+  async function answer(store: FirebaseRemoteStorage, card: ProgressCard): Promise<ProgressCard> {
     const save = vi.spyOn(store, "save");
     try {
       await new SaveUserAnswerUseCase(words, store).execute({ quality: 5, startTime: now - 45_000, card });
       // The word's record and the record of the card's direction.
       expect(save).toHaveBeenCalledTimes(2);
       await Promise.all(save.mock.results.map((result) => result.value));
+      return card.latest();
     } finally {
       save.mockRestore();
     }
@@ -289,8 +305,7 @@ describe("saving an answer", () => {
   it("while signed in writes the word's record with the answers keyed by date", async () => {
     const { store, email } = await newAccount();
     const path = `accounts/${store.getUserId()}/progress/w3`;
-    const forward = storedCard(ProgressCardType.forward);
-    await answer(store, forward);
+    const forward = await answer(store, storedCard(ProgressCardType.forward));
     const record = (await cloudValue(email, path)) as ProgressRecord;
     expect(record).toEqual(toProgressRecord(forward));
     expect(Object.entries(record.answers).map(([key, entry]) => [key, entry.date])).toEqual(
@@ -299,8 +314,7 @@ describe("saving an answer", () => {
     expect(record.answers[String(now)]).toMatchObject({ quality: 5, duration: 30_000 });
 
     // Both directions share the word's record: the direction answered last replaces the other.
-    const backward = storedCard(ProgressCardType.backward, []);
-    await answer(store, backward);
+    const backward = await answer(store, storedCard(ProgressCardType.backward, []));
     expect(await cloudValue(email, path)).toMatchObject({ type: "backward", answers: { [String(now)]: {} } });
     expect(Object.keys(((await cloudValue(email, path)) as ProgressRecord).answers)).toEqual([String(now)]);
     // The record of each direction keeps its own answers.
@@ -314,8 +328,7 @@ describe("saving an answer", () => {
   it("sends nothing while signed out, nor for a card whose word is not found", async () => {
     const { store, email } = await newAccount();
     const uid = store.getUserId();
-    const kept = storedCard(ProgressCardType.forward);
-    await answer(store, kept);
+    const kept = await answer(store, storedCard(ProgressCardType.forward));
 
     const save = vi.spyOn(store, "save");
     const useCase = new SaveUserAnswerUseCase(words, store);
@@ -324,7 +337,7 @@ describe("saving an answer", () => {
     await store.onLogoutEmailAccount();
     const signedOut = storedCard(ProgressCardType.backward);
     await useCase.execute({ quality: 5, startTime: now, card: signedOut });
-    expect(signedOut.answers).toHaveLength(dates.length + 1);
+    expect(signedOut.latest().answers).toHaveLength(dates.length + 1);
     expect(save).not.toHaveBeenCalled();
     expect(await cloudValue(email, `accounts/${uid}/progress`)).toEqual({ w3: toProgressRecord(kept) });
     expect(await cloudValue(email, `accounts/${uid}/cards`)).toEqual({
@@ -334,8 +347,7 @@ describe("saving an answer", () => {
 
   it("the progress read yields the word records as cards, and fails with nobody signed in", async () => {
     const { store } = await newAccount();
-    const forward = storedCard(ProgressCardType.forward);
-    await answer(store, forward);
+    const forward = await answer(store, storedCard(ProgressCardType.forward));
     const record = toProgressRecord(forward);
     const copy = {
       wordId: "w3",

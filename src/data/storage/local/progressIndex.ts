@@ -13,18 +13,40 @@ export class ProgressIndex {
   #byLearningId = new Map<number, ProgressCard[]>();
   #learningByRemoteId = new Map<string, LearningCard>();
   #keyed = new Map<number, ProgressCard>();
+  /** Each key's position in `#all`. */
+  #positions = new Map<number, number>();
   #learningLength = -1;
   #builtLength = -1;
   #stale = true;
 
   constructor(private readonly progress: Box<ProgressCard>) {
-    // Saves put a card back under its own key as the same object; anything else (a new object, a
-    // deletion) changes what the lists must hold.
-    progress.watch((event) => {
+    // A save puts a card back under its own key, as the same object or as a changed copy of the same
+    // word and direction (an answer): the copy takes the old one's place in the lists, which saves a
+    // rebuild per answer. Anything else (another card, a deletion) changes what the lists must hold.
+    progress.observe((event) => {
       const key = event.key;
-      if (event.deleted || typeof key !== "number" || this.#keyed.get(key) !== event.value)
+      if (event.deleted || typeof key !== "number") {
+        this.#stale = true;
+        return;
+      }
+      const previous = this.#keyed.get(key);
+      if (previous === event.value) return;
+      if (this.#stale || previous === undefined || !this.#replace(key, previous, event.value))
         this.#stale = true;
     });
+  }
+
+  /** Puts `next` where `previous` was in every list; false when it belongs elsewhere. */
+  #replace(key: number, previous: ProgressCard, next: ProgressCard | undefined): boolean {
+    if (next === undefined || next.learningId !== previous.learningId) return false;
+    if (next.learningRemoteId !== previous.learningRemoteId) return false;
+    const position = this.#positions.get(key);
+    if (position === undefined || this.#all[position] !== previous) return false;
+    this.#all[position] = next;
+    swap(this.#byRemoteId.get(next.learningRemoteId), previous, next);
+    swap(this.#byLearningId.get(next.learningId), previous, next);
+    this.#keyed.set(key, next);
+    return true;
   }
 
   invalidate(): void {
@@ -43,8 +65,14 @@ export class ProgressIndex {
       push(byLearningId, card.learningId, card);
     }
     const keyed = new Map<number, ProgressCard>();
-    for (const card of all) keyed.set(card.getKey(), card);
+    const positions = new Map<number, number>();
+    for (let i = 0; i < all.length; i++) {
+      const key = all[i].getKey();
+      keyed.set(key, all[i]);
+      positions.set(key, i);
+    }
     this.#keyed = keyed;
+    this.#positions = positions;
     this.#byRemoteId = byRemoteId;
     this.#byLearningId = byLearningId;
     this.#builtLength = this.progress.length;
@@ -85,4 +113,9 @@ function push<K>(map: Map<K, ProgressCard[]>, key: K, card: ProgressCard): void 
   const list = map.get(key);
   if (list === undefined) map.set(key, [card]);
   else list.push(card);
+}
+
+function swap(list: ProgressCard[] | undefined, previous: ProgressCard, next: ProgressCard): void {
+  const i = list?.indexOf(previous) ?? -1;
+  if (list !== undefined && i >= 0) list[i] = next;
 }

@@ -2,19 +2,15 @@ import { PrefKey } from "../../../data/storage/local/prefs";
 import type { ProgressCard } from "../../../data/storage/local/records";
 import { AnalyticsEvent } from "../../../domain/analytics";
 import type { AppContext } from "../../AppContext";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import {
   type CardsEvent,
-  OnEnableTapEvent,
-  OnFilterTapEvent,
-  OnLongItemTapRangeEvent,
-  OnMultiplyBackEvent,
-  OnMultiplyCompleteEvent,
+  type OnEnableTapEvent,
+  type OnFilterTapEvent,
+  type OnLongItemTapRangeEvent,
   OnMultiplyEnableTapEvent,
-  OnResetEvent,
-  OnSearchTapEvent,
-  OnTapItemRangeEvent,
-  OnTutorialCompleteEvent,
+  type OnSearchTapEvent,
+  type OnTapItemRangeEvent,
 } from "./CardsEvent";
 import { CardsPageState } from "./CardsPageState";
 import { FilterType } from "./filterType";
@@ -42,16 +38,33 @@ export class CardsController extends Controller<CardsEvent, CardsPageState> {
   constructor(context: CardsContext) {
     super(CardsPageState.build(context.storage));
     this.#context = context;
-    this.on(OnEnableTapEvent, this._onEnableTap);
-    this.on(OnMultiplyEnableTapEvent, this._onMultiplyEnableTap);
-    this.on(OnMultiplyCompleteEvent, this._onMultiplyComplete);
-    this.on(OnSearchTapEvent, this._onSearch);
-    this.on(OnFilterTapEvent, this._onSearchFilter);
-    this.on(OnResetEvent, this._onReset);
-    this.on(OnTapItemRangeEvent, this._onTapItemRange);
-    this.on(OnLongItemTapRangeEvent, this._onLongItemTapRange);
-    this.on(OnMultiplyBackEvent, this._onMultiplyBack);
-    this.on(OnTutorialCompleteEvent, this._onTutorialComplete);
+  }
+
+  protected override handle(event: CardsEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "enableTap":
+        return this._onEnableTap(event);
+      case "multiplyEnableTap":
+        return this._onMultiplyEnableTap(event);
+      case "multiplyComplete":
+        return this._onMultiplyComplete();
+      case "searchTap":
+        return this._onSearch(event);
+      case "filterTap":
+        return this._onSearchFilter(event);
+      case "reset":
+        return this._onReset();
+      case "tapItemRange":
+        return this._onTapItemRange(event);
+      case "longItemTapRange":
+        return this._onLongItemTapRange(event);
+      case "multiplyBack":
+        return this._onMultiplyBack();
+      case "tutorialComplete":
+        return this._onTutorialComplete();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   /** The dictionary line of a word tapped in an example; "***" when no word matches. */
@@ -107,9 +120,15 @@ export class CardsController extends Controller<CardsEvent, CardsPageState> {
   private _setEnable(remoteId: string, value: boolean): Promise<void> {
     const item = this.state.data.items.get(remoteId);
     if (item === undefined) return Promise.resolve();
-    item.forwardCard.enabled = value;
-    item.backwardCard.enabled = value;
-    return Promise.all([item.forwardCard.save(), item.backwardCard.save()]).then(() => undefined);
+    const writes = [item.forwardCard, item.backwardCard].map((card) => {
+      // The row redraws from its own cards; the write goes to the store's current version, which a
+      // lesson answered since the list was built may have put in place of the row's.
+      card.enabled = value;
+      const current = card.latest();
+      current.enabled = value;
+      return current.save();
+    });
+    return Promise.all(writes).then(() => undefined);
   }
 
   /**

@@ -213,9 +213,35 @@ describe("rollback", () => {
     const before = { due: card.due, answers: [...card.answers] };
     expect(before.due).toBe(TODAY);
     l.answer(5);
-    expect(card.due).toBe(local(2026, 6, 18, 4));
+    expect(cardAt(l, 6).due).toBe(local(2026, 6, 18, 4));
     l.controller.add(new OnRollbackLastActionEvent());
-    expect([card.due, card.answers]).toEqual([before.due, before.answers]);
+    expect([cardAt(l, 6).due, cardAt(l, 6).answers]).toEqual([before.due, before.answers]);
+  });
+
+  it("an undo page keeps its card as it was when the next answer is saved", async () => {
+    const l = await lesson({ deck: ["f0", "b1", "f3"] });
+    l.answer(0);
+    pinned.clock.advance(60_000);
+    l.answer(5);
+    l.answer(5);
+    // f0, failed once, is the last card: the undo pages of the next answer are this deck.
+    const beforeAnswer = l.controller.state;
+    expect(deckNames(beforeAnswer)).toEqual(["f0", "f0"]);
+    const shown = beforeAnswer.pages[0].progressCard;
+    const asShown = { due: shown.due, answers: shown.answers.map((a) => a.quality) };
+    expect(asShown).toEqual({ due: TODAY, answers: [0] });
+    l.answer(5);
+    expect(cardAt(l, 0).answers.map((a) => a.quality)).toEqual([0, 5]);
+    expect(cardAt(l, 0).due).not.toBe(TODAY);
+    // The snapshot the undo brings back still shows the card before that answer.
+    expect({ due: shown.due, answers: shown.answers.map((a) => a.quality) }).toEqual(asShown);
+    l.controller.add(new OnRollbackLastActionEvent());
+    const front = l.controller.state.pages[0].progressCard;
+    expect({ due: front.due, answers: front.answers.map((a) => a.quality) }).toEqual(asShown);
+    expect(cardAt(l, 0).answers.map((a) => a.quality)).toEqual([0]);
+    // Answering the restored card again records one answer on top of the store's version.
+    l.answer(0);
+    expect(cardAt(l, 0).answers.map((a) => a.quality)).toEqual([0, 0]);
   });
 
   it("undoes only the last action, once", async () => {

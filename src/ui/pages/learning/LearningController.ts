@@ -20,21 +20,13 @@ import { undoNewestAnswer } from "../../../domain/use_case/undoNewestAnswer";
 import { clock, random } from "../../../utils/clock";
 import { isSameDay, isSameWeek, weekOfYear } from "../../../utils/time";
 import type { AppContext } from "../../AppContext";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import {
   type LearningEvent,
-  OnAnswerEvent,
-  OnCloseAwesomeEvent,
-  OnExcludeEvent,
-  OnOpenEvent,
   OnPlayAllEvent,
-  OnPlayExampleEvent,
-  OnPlayQuestionEvent,
   OnRebuildCardsNeededEvent,
   OnResetDelayedResultEvent,
-  OnRollbackLastActionEvent,
   OnSoundPlayEvent,
-  OnTutorialCompleteEvent,
 } from "./LearningEvent";
 
 /** What the controller uses of the app's context; the cloud store only for copying answers. */
@@ -82,19 +74,6 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     const { storage } = context;
     this._saveUserAnswerUseCase = new SaveUserAnswerUseCase(storage, context.remoteStorage);
 
-    this.on(OnOpenEvent, () => this._onOpen());
-    this.on(OnAnswerEvent, (event) => this._onAnswer(event.page, event.quality));
-    this.on(OnExcludeEvent, (event) => this._onExclude(event.page));
-    this.on(OnResetDelayedResultEvent, () => this._resetDelayedResult());
-    this.on(OnTutorialCompleteEvent, () => this._onTutorialComplete());
-    this.on(OnPlayAllEvent, () => this._onStartPlayAll());
-    this.on(OnPlayQuestionEvent, () => this._onPlayWord());
-    this.on(OnPlayExampleEvent, () => this._onPlayExample());
-    this.on(OnSoundPlayEvent, (event) => this._onSoundStateChange(event));
-    this.on(OnRebuildCardsNeededEvent, () => this._onRebuildCards());
-    this.on(OnCloseAwesomeEvent, () => this._onCloseAwesome());
-    this.on(OnRollbackLastActionEvent, () => this._onRollbackLastAction());
-
     this.addDisposer(
       storage.subscribeOnPrefsChange((change) => {
         if (LESSON_PREF_KEYS.has(change.key)) this._add(new OnRebuildCardsNeededEvent());
@@ -107,6 +86,37 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
       for (const timer of this._timers) clearTimeout(timer);
       this._timers.clear();
     });
+  }
+
+  protected override handle(event: LearningEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "open":
+        return this._onOpen();
+      case "answer":
+        return this._onAnswer(event.page, event.quality);
+      case "exclude":
+        return this._onExclude(event.page);
+      case "resetDelayedResult":
+        return this._resetDelayedResult();
+      case "tutorialComplete":
+        return this._onTutorialComplete();
+      case "playAll":
+        return this._onStartPlayAll();
+      case "playQuestion":
+        return this._onPlayWord();
+      case "playExample":
+        return this._onPlayExample();
+      case "soundPlay":
+        return this._onSoundStateChange(event);
+      case "rebuildCardsNeeded":
+        return this._onRebuildCards();
+      case "closeAwesome":
+        return this._onCloseAwesome();
+      case "rollbackLastAction":
+        return this._onRollbackLastAction();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   /** The menu offers "Rollback Review" only while there is an action to undo. */
@@ -138,14 +148,24 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     this._rollbackPages = [...this.state.pages];
     this._rollbackResult = quality === 5 ? new IKnowPrevResult(0) : new RepeatPrevResult();
     this._playReaction(quality === 5 ? SoundReactionType.correct : SoundReactionType.wrong);
-    if (!this.train) {
-      this._saveUserAnswerUseCase
-        .execute({ quality, startTime: this.state.startTime, card: page.progressCard })
-        .catch(() => undefined); // the store undoes a failed write and tells the app itself
-      this._rollbackCards = [page.progressCard];
+    // The undo pages above keep the card as it was: the save stores a changed copy.
+    const card = this.train ? page.progressCard : this._saveAnswer(page.progressCard, quality);
+    if (quality !== 0) this._onIKnowAnswer(card);
+    else this._onRepeatAnswer(page.progressCard, card);
+  }
+
+  /** Stores the answer; returns the card as the store holds it now. */
+  private _saveAnswer(card: ProgressCard, quality: number): ProgressCard {
+    try {
+      const saved = this._saveUserAnswerUseCase.save({ quality, startTime: this.state.startTime, card });
+      saved.written.catch(() => undefined); // the store undoes a failed write and tells the app itself
+      this._rollbackCards = [saved.card];
+      return saved.card;
+    } catch {
+      // A card that cannot be encoded: the store changed nothing, and the lesson goes on.
+      this._rollbackCards = [];
+      return card;
     }
-    if (quality !== 0) this._onIKnowAnswer(page.progressCard);
-    else this._onRepeatAnswer();
   }
 
   /** The front card leaves the deck. */
@@ -170,10 +190,10 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     this._resetResultNotification(MEMORIZED_RESULT_DELAY_MS);
   }
 
-  /** The front card goes to the back of the deck, closed. */
-  private _onRepeatAnswer(): void {
+  /** The front card goes to the back of the deck, closed, with the answer just saved on it. */
+  private _onRepeatAnswer(answered: ProgressCard, saved: ProgressCard): void {
     const state = this.state;
-    const pages = [...state.pages];
+    const pages = state.pages.map((p) => (p.progressCard === answered ? p.withProgressCard(saved) : p));
     const front = pages.shift();
     if (front !== undefined) pages.push(front.copyWith({ opened: false }));
     this._updateState(
@@ -273,10 +293,11 @@ export class LearningController extends Controller<LearningEvent, LearningSwipeP
     if (!this.train && this._rollbackCards.length > 0 && result.kind !== "none") {
       for (const card of this._rollbackCards) {
         if (result.kind === "exclude") {
-          card.enabled = true;
-          card.save().catch(() => undefined);
+          const current = card.latest();
+          current.enabled = true;
+          current.save().catch(() => undefined);
         } else {
-          undoNewestAnswer(card)?.catch(() => undefined);
+          undoNewestAnswer(card)?.written.catch(() => undefined);
         }
       }
     }

@@ -108,13 +108,18 @@ describe("the deck", () => {
   test("a real swipe to the right stores the answer, counts down and says Memorized", async () => {
     const { lesson } = await mount();
     const answered = state().foregroundState!.progressCard;
+    const key = answered.getKey();
     await drag(frontCard()!, 120, 0);
     await settle();
-    expect(answered.answers.map((a) => a.quality)).toEqual([5]);
-    expect(lesson.store.progressBox.get(answered.getKey()!)?.answers).toHaveLength(1);
+    // The store holds a changed copy; the page that showed the card keeps it as it was.
+    expect(answered.latest().answers.map((a) => a.quality)).toEqual([5]);
+    expect(lesson.store.progressBox.get(key)?.answers).toHaveLength(1);
+    expect(answered.answers).toEqual([]);
     expect(counter()).toBe(`Remaining: 9${NNBSP}/${NNBSP}10`);
     expect(frontAnswer()).toBe("Es1");
-    expect(notice()).toEqual([`Memorized | Will show in ${answered.lastInterval}d.\nRemoved from deck`]);
+    expect(notice()).toEqual([
+      `Memorized | Will show in ${answered.latest().lastInterval}d.\nRemoved from deck`,
+    ]);
     // The notice goes 1.3 s after the swipe.
     await wait(900);
     expect(notice()).toHaveLength(1);
@@ -234,19 +239,19 @@ describe("keyboard", () => {
 
     await userEvent.keyboard("{ArrowRight}");
     await settle();
-    expect(first.answers.map((a) => a.quality)).toEqual([5]);
+    expect(first.latest().answers.map((a) => a.quality)).toEqual([5]);
     expect(deck()).toEqual(before.slice(1));
     expect(notice()[0]).toMatch(/^Memorized \| Will show in \d+d\.\nRemoved from deck$/);
 
     await userEvent.keyboard("{Control>}z{/Control}");
     await settle();
-    expect(first.answers).toEqual([]);
+    expect(first.latest().answers).toEqual([]);
     expect(deck()).toEqual(before);
 
     const second = state().foregroundState!.progressCard;
     await userEvent.keyboard("{ArrowLeft}");
     await settle();
-    expect(second.answers.map((a) => a.quality)).toEqual([0]);
+    expect(second.latest().answers.map((a) => a.quality)).toEqual([0]);
     expect(notice()).toEqual(["Repeat | Returned to deck"]);
 
     // Now the backward card b1 is in front: its English side is hidden until it is opened.

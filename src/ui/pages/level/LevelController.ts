@@ -1,7 +1,7 @@
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
 import { type Random, random } from "../../../utils/clock";
 import { Controller } from "../../controller/Controller";
-import { type LevelEvent, OnWordChangeEvent } from "./LevelEvent";
+import type { LevelEvent, OnWordChangeEvent } from "./LevelEvent";
 import { LevelPageState, type LevelStore } from "./LevelPageState";
 import { roundHalfAwayFromZero } from "./rounding";
 
@@ -18,7 +18,12 @@ export class LevelController extends Controller<LevelEvent, LevelPageState> {
     private readonly rnd: Random = random(),
   ) {
     super(LevelPageState.build(context.storage, undefined, rnd));
-    this.on(OnWordChangeEvent, this._onWordsChange);
+  }
+
+  // The union has one member, so there is nothing to switch over: a second kind makes this call a
+  // type error until the handler switches over `kind`.
+  protected override handle(event: LevelEvent): void {
+    this._onWordsChange(event);
   }
 
   private _onWordsChange(event: OnWordChangeEvent): void {

@@ -10,6 +10,7 @@ import {
 } from "../../../domain/remoteStorage";
 import { LoginController } from "./LoginController";
 import {
+  type LoginEvent,
   OnCreateEmailAccountEvent,
   OnEmailInputTapEvent,
   OnForgetEmailAccountEvent,
@@ -285,7 +286,7 @@ describe("the account's progress", () => {
 
 describe("failures are shown as errors with their message and change nothing", () => {
   type Setter = (remote: FakeRemoteStorage, response: RemoteStorageResponse) => void;
-  const operations: Array<[string, () => OnCreateEmailAccountEvent, Setter]> = [
+  const operations: Array<[string, () => LoginEvent, Setter]> = [
     ["sign-up", () => new OnCreateEmailAccountEvent(), (r, x) => (r.createResponse = x)],
     ["sign-in", () => new OnLoginEmailAccountEvent(), (r, x) => (r.loginResponse = x)],
     ["sign-out", () => new OnLogoutEmailAccountEvent(), (r, x) => (r.logoutResponse = x)],

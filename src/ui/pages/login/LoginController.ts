@@ -7,16 +7,12 @@ import type {
   RemoteStorageRepository,
   RemoteStorageResponse,
 } from "../../../domain/remoteStorage";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import {
   type LoginEvent,
   OnAuthChangedEvent,
-  OnCreateEmailAccountEvent,
-  OnEmailInputTapEvent,
-  OnForgetEmailAccountEvent,
-  OnLoginEmailAccountEvent,
-  OnLogoutEmailAccountEvent,
-  OnPasswordInputTapEvent,
+  type OnEmailInputTapEvent,
+  type OnPasswordInputTapEvent,
 } from "./LoginEvent";
 import { LoginPageState } from "./LoginPageState";
 
@@ -56,14 +52,28 @@ export class LoginController extends Controller<LoginEvent, LoginPageState> {
     private readonly notices: LoginNotices,
   ) {
     super(LoginPageState.initial(context.remoteStorage.getAuthEmail()));
-    this.on(OnEmailInputTapEvent, this._onEmailInputTap);
-    this.on(OnPasswordInputTapEvent, this._onPasswordInputTap);
-    this.on(OnCreateEmailAccountEvent, this._onCreateEmailAccount);
-    this.on(OnLoginEmailAccountEvent, this._onLoginEmailAccount);
-    this.on(OnLogoutEmailAccountEvent, this._onLogoutEmailAccount);
-    this.on(OnForgetEmailAccountEvent, this._onForgetEmailAccount);
-    this.on(OnAuthChangedEvent, this._onAuthChanged);
     this.addDisposer(context.remoteStorage.subscribeOnAuthChange(() => this.add(new OnAuthChangedEvent())));
+  }
+
+  protected override handle(event: LoginEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "emailInputTap":
+        return this._onEmailInputTap(event);
+      case "passwordInputTap":
+        return this._onPasswordInputTap(event);
+      case "createEmailAccount":
+        return this._onCreateEmailAccount();
+      case "loginEmailAccount":
+        return this._onLoginEmailAccount();
+      case "logoutEmailAccount":
+        return this._onLogoutEmailAccount();
+      case "forgetEmailAccount":
+        return this._onForgetEmailAccount();
+      case "authChanged":
+        return this._onAuthChanged();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   private _onEmailInputTap(event: OnEmailInputTapEvent): void {

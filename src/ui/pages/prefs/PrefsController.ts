@@ -1,13 +1,13 @@
 import { PrefKey } from "../../../data/storage/local/prefs";
 import type { AppContext } from "../../AppContext";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import {
-  OnAnalyticsEvent,
-  OnLanguagePickEvent,
-  OnNewWordsNumberEvent,
-  OnPlayWordsChangedEvent,
-  OnSoundsEvent,
-  OnThemeChangedEvent,
+  type OnAnalyticsEvent,
+  type OnLanguagePickEvent,
+  type OnNewWordsNumberEvent,
+  type OnPlayWordsChangedEvent,
+  type OnSoundsEvent,
+  type OnThemeChangedEvent,
   OnWordStartPickEvent,
   type PrefsEvent,
 } from "./PrefsEvent";
@@ -22,18 +22,32 @@ export type PrefsContext = Pick<AppContext, "storage" | "learningStateRepository
 export class PrefsController extends Controller<PrefsEvent, PrefsPageState> {
   constructor(private readonly context: PrefsContext) {
     super(PrefsPageState.build(context.storage, context.appVersion));
-    this.on(OnThemeChangedEvent, this._onThemeChanged);
-    this.on(OnPlayWordsChangedEvent, this._onPlayWordsChanged);
-    this.on(OnNewWordsNumberEvent, this._onNewWordsNumber);
-    this.on(OnSoundsEvent, this._onSounds);
-    this.on(OnLanguagePickEvent, this._onLanguagePick);
-    this.on(OnWordStartPickEvent, this._onWordStartPick);
-    this.on(OnAnalyticsEvent, this._onAnalytics);
     const storage = context.storage;
     const unsubscribe = storage.subscribeOnPrefsChange(() => {
       this.add(new OnWordStartPickEvent(storage.startWordsNumber));
     });
     this.addDisposer(unsubscribe);
+  }
+
+  protected override handle(event: PrefsEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "themeChanged":
+        return this._onThemeChanged(event);
+      case "playWordsChanged":
+        return this._onPlayWordsChanged(event);
+      case "newWordsNumber":
+        return this._onNewWordsNumber(event);
+      case "sounds":
+        return this._onSounds(event);
+      case "languagePick":
+        return this._onLanguagePick(event);
+      case "wordStartPick":
+        return this._onWordStartPick(event);
+      case "analytics":
+        return this._onAnalytics(event);
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   private _onThemeChanged(event: OnThemeChangedEvent): void {

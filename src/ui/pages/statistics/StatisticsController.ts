@@ -7,13 +7,11 @@ import type {
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
 import { clock } from "../../../utils/clock";
 import { DataType } from "../../../utils/time";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import { feedbackChatUrl, openExternalUrl } from "./feedback";
 import type { SliceLabels } from "./pieChart";
 import {
-  OnIncludeNewEvent,
-  OnSendFeedBackEvent,
-  OnTutorialCompleteEvent,
+  type OnIncludeNewEvent,
   OnUpdateCardsEvent,
   OnUpdatePrefsEvent,
   type StatisticsEvent,
@@ -56,17 +54,28 @@ export class StatisticsController extends Controller<StatisticsEvent, Statistics
     this.#feedbackUrl = feedbackChatUrl(options.feedbackUrl ?? "");
     this.#openUrl = options.openUrl ?? openExternalUrl;
 
-    this.on(OnUpdateCardsEvent, this._onUpdateCards);
-    this.on(OnUpdatePrefsEvent, this._onUpdatePrefs);
-    this.on(OnIncludeNewEvent, this._onIncludeNew);
-    this.on(OnTutorialCompleteEvent, this._onTutorialComplete);
-    this.on(OnSendFeedBackEvent, this._sendFeedBack);
-
     const { storage } = context;
     this.addDisposer(
       storage.subscribeOnPrefsChange(() => this.add(new OnUpdatePrefsEvent()), PrefKey.newWordsPerDay),
     );
     this.addDisposer(storage.subscribeOnProgressCardsChange(() => this.add(new OnUpdateCardsEvent())));
+  }
+
+  protected override handle(event: StatisticsEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "updateCards":
+        return this._onUpdateCards();
+      case "updatePrefs":
+        return this._onUpdatePrefs();
+      case "includeNew":
+        return this._onIncludeNew(event);
+      case "tutorialComplete":
+        return this._onTutorialComplete();
+      case "sendFeedBack":
+        return this._sendFeedBack();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   static #build(context: StatisticsContext, labels: SliceLabels): StatisticsPageState {

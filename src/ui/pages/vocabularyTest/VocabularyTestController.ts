@@ -1,8 +1,8 @@
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
 import { type Random, random } from "../../../utils/clock";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import { sampleTestWords, type TestStore } from "./sampling";
-import { OnCountEvent, OnNextEvent, type VocabularyTestEvent } from "./VocabularyTestEvent";
+import type { OnNextEvent, VocabularyTestEvent } from "./VocabularyTestEvent";
 import { COUNTDOWN_SECONDS, VocabularyTestPageState } from "./VocabularyTestPageState";
 
 /** "Don't know" answers in a row that end the test. */
@@ -27,10 +27,19 @@ export class VocabularyTestController extends Controller<VocabularyTestEvent, Vo
     rnd: Random = random(),
   ) {
     super(VocabularyTestController._build(context.storage, rnd));
-    this.on(OnNextEvent, this._onNext);
-    this.on(OnCountEvent, this._onCount);
     this.addDisposer(() => this._stopTimer());
     this._runTimerTask();
+  }
+
+  protected override handle(event: VocabularyTestEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "next":
+        return this._onNext(event);
+      case "count":
+        return this._onCount();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   private static _build(store: TestStore, rnd: Random): VocabularyTestPageState {

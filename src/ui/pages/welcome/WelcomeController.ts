@@ -2,18 +2,16 @@ import { PrefKey } from "../../../data/storage/local/prefs";
 import { LangType } from "../../../data/storage/local/records";
 import { type Analytics, AnalyticsEvent } from "../../../domain/analytics";
 import { type Random, random } from "../../../utils/clock";
-import { Controller } from "../../controller/Controller";
+import { Controller, unhandledEvent } from "../../controller/Controller";
 import type { AppLanguage } from "../../l10n";
 import { LevelPageState, type LevelStore } from "../level/LevelPageState";
 import { roundHalfAwayFromZero } from "../level/rounding";
 import { getUserLanguage } from "./userLanguage";
 import { getData } from "./WelcomeData";
 import {
-  OnLanguageConfirmEvent,
+  type OnLanguageConfirmEvent,
   OnLanguagePickEvent,
-  OnSwipeLeftEvent,
-  OnSwipeRightEvent,
-  OnWordChangeEvent,
+  type OnWordChangeEvent,
   type WelcomeEvent,
 } from "./WelcomeEvent";
 import { type WelcomeFlags, WelcomePageViewState } from "./WelcomePageViewState";
@@ -73,11 +71,23 @@ export class WelcomeController extends Controller<WelcomeEvent, WelcomePageViewS
         !setup.flags.askLanguage,
       ),
     );
-    this.on(OnSwipeRightEvent, this._onSwipeRight);
-    this.on(OnSwipeLeftEvent, this._onSwipeLeft);
-    this.on(OnLanguagePickEvent, this._onLanguagePick);
-    this.on(OnLanguageConfirmEvent, this._onLanguageConfirm);
-    this.on(OnWordChangeEvent, this._onWordChange);
+  }
+
+  protected override handle(event: WelcomeEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "swipeRight":
+        return this._onSwipeRight();
+      case "swipeLeft":
+        return this._onSwipeLeft();
+      case "languagePick":
+        return this._onLanguagePick(event);
+      case "languageConfirm":
+        return this._onLanguageConfirm(event);
+      case "wordChange":
+        return this._onWordChange(event);
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   private _onSwipeRight(): void {

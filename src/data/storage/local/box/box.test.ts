@@ -628,6 +628,29 @@ describe("failed writes", () => {
     expect((await again.store.open("f")).get("k")).toEqual(new Point(1, 2, "k"));
   });
 
+  test("a record replaced by a copy: observers hear it inside the call, and a failed write puts the old one back", async () => {
+    const { box, faulty } = await faultySetup();
+    await box.put("k", new Point(1, 2, "k"));
+    const old = box.get("k") as Point;
+    const heard: BoxEvent[] = [];
+    box.observe((e) => heard.push(e));
+    const copy = new Point(3, 4, "k");
+    const written = old.saveReplacement(copy);
+    // Inside the call: no microtask has run yet.
+    expect(heard).toEqual([{ key: "k", value: copy, deleted: false }]);
+    await written;
+    expect([box.get("k"), old.isInBox, copy.isInBox]).toEqual([copy, false, true]);
+    expect([old.latest(), copy.latest()]).toEqual([copy, copy]);
+    expect([old.x, old.y]).toEqual([1, 2]);
+
+    faulty.failNext("append");
+    const refused = new Point(5, 6, "k");
+    await expect(copy.saveReplacement(refused)).rejects.toThrow();
+    expect(heard.map((e) => (e.deleted ? null : e.value))).toEqual([copy, refused, copy]);
+    expect([box.get("k"), refused.isInBox, refused.latest()]).toEqual([copy, false, copy]);
+    await expect(old.saveReplacement(new Point(0, 0, "k"))).rejects.toThrow(/not stored/);
+  });
+
   test("an ignored failed write does not surface as an unhandled rejection", async () => {
     const { box, faulty } = await faultySetup();
     faulty.failNext("append");

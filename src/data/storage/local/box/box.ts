@@ -200,6 +200,7 @@ export class Box<V = unknown> implements RecordHome {
   readonly #pending: Batch[] = [];
   #closing: Promise<void> | null = null;
   readonly #subscriptions: Subscription<V>[] = [];
+  readonly #observers: BoxListener<V>[] = [];
 
   private constructor(
     readonly name: string,
@@ -550,7 +551,8 @@ export class Box<V = unknown> implements RecordHome {
 
   #apply(bytes: Uint8Array | null, ops: readonly FrameOp[]): Promise<void> {
     const batch = new Batch(bytes, ops);
-    const events: BoxEvent<V>[] | null = this.#subscriptions.length > 0 ? [] : null;
+    const events: BoxEvent<V>[] | null =
+      this.#subscriptions.length > 0 || this.#observers.length > 0 ? [] : null;
     const inserted: BoxKey[] = [];
     const removed: BoxKey[] = [];
     const index = this.#index;
@@ -612,7 +614,36 @@ export class Box<V = unknown> implements RecordHome {
     };
   }
 
+  /**
+   * Calls `listener` for every change of any key, inside the call that changes memory (a put, a
+   * delete, a restore after a failed write), before that call returns: for indexes kept beside the
+   * box, which must never show an entry the box has replaced. The listener must not change the box
+   * and should not throw. Returns the unsubscribe.
+   */
+  observe(listener: BoxListener<V>): () => void {
+    this.#checkOpen();
+    this.#observers.push(listener);
+    return () => {
+      const i = this.#observers.indexOf(listener);
+      if (i >= 0) this.#observers.splice(i, 1);
+    };
+  }
+
+  #tellObservers(events: readonly BoxEvent<V>[]): void {
+    for (const observer of this.#observers.slice()) {
+      for (const event of events) {
+        try {
+          observer(event);
+        } catch (error) {
+          this.#logger.warn("A box observer failed.", { box: this.name, key: event.key, error });
+        }
+      }
+    }
+  }
+
   #announce(events: readonly BoxEvent<V>[]): void {
+    if (this.#observers.length > 0) this.#tellObservers(events);
+    if (this.#subscriptions.length === 0) return;
     if (events.length === 0) return;
     const subscriptions = this.#subscriptions.slice();
     queueMicrotask(() => {
@@ -649,6 +680,7 @@ export class Box<V = unknown> implements RecordHome {
       await this.#queue;
       for (const s of this.#subscriptions) s.active = false;
       this.#subscriptions.length = 0;
+      this.#observers.length = 0;
       const handle = this.#handle;
       this.#handle = null;
       try {
@@ -810,7 +842,7 @@ export class Box<V = unknown> implements RecordHome {
         events.push({ key, value: this.#valueOf(key, previous) as V, deleted: false });
       }
     }
-    if (this.#subscriptions.length > 0) this.#announce(events);
+    this.#announce(events);
   }
 
   /** The entry's value, decoded now if the open left it encoded. */

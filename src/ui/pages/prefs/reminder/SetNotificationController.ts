@@ -8,14 +8,11 @@ import {
   reminderNotification,
 } from "../../../../domain/notifications";
 import { clock } from "../../../../utils/clock";
-import { Controller } from "../../../controller/Controller";
+import { Controller, unhandledEvent } from "../../../controller/Controller";
 import {
-  OnCloseDialogEvent,
-  OnOpenDialogEvent,
   OnPermissionEvent,
-  OnPickerTimeEvent,
-  OnSetEvent,
-  OnTurnOffEvent,
+  type OnPickerTimeEvent,
+  type OnSetEvent,
   type SetNotificationEvent,
 } from "./SetNotificationEvent";
 import { SetNotificationState } from "./SetNotificationState";
@@ -41,13 +38,26 @@ export class SetNotificationController extends Controller<SetNotificationEvent, 
   ) {
     const allowed = service.isSupported && service.platform !== "android";
     super(new SetNotificationState(allowed, storedReminderTime(context.storage), null, false, false, 0));
-    this.on(OnPermissionEvent, this._onPermission);
-    this.on(OnOpenDialogEvent, this._onOpenDialog);
-    this.on(OnCloseDialogEvent, this._onCloseDialog);
-    this.on(OnPickerTimeEvent, this._onPickerTime);
-    this.on(OnSetEvent, this._onSet);
-    this.on(OnTurnOffEvent, this._onTurnOff);
     this.#askPermission();
+  }
+
+  protected override handle(event: SetNotificationEvent): void | Promise<void> {
+    switch (event.kind) {
+      case "permission":
+        return this._onPermission(event);
+      case "openDialog":
+        return this._onOpenDialog();
+      case "closeDialog":
+        return this._onCloseDialog();
+      case "pickerTime":
+        return this._onPickerTime(event);
+      case "set":
+        return this._onSet(event);
+      case "turnOff":
+        return this._onTurnOff();
+      default:
+        return unhandledEvent(event);
+    }
   }
 
   get rowKind(): ReminderRowKind {

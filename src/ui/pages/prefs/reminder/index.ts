@@ -13,7 +13,7 @@ export {
   OnPickerTimeEvent,
   OnSetEvent,
   OnTurnOffEvent,
-  SetNotificationEvent,
+  type SetNotificationEvent,
 } from "./SetNotificationEvent";
 export { SetNotificationState } from "./SetNotificationState";
 export { hasReminder, storedReminderText, storedReminderTime } from "./storedTime";
