@@ -140,7 +140,9 @@ describe("training opens every time from every place", () => {
       await expect.poll(() => screenOnTop(page), WAIT).toBe("statistics-page");
       await expect.poll(() => mountedLessons(page), WAIT).toBe(0);
     }
-  });
+    // Four whole decks answered card by card, each animated: about 50 s on a quiet machine, so the
+    // file's 60 s budget for one test is too short for it once the machine is busy.
+  }, 180_000);
 
   test('"Learn" from the statistics, twice, and then "Random Swipe Fun"', async () => {
     const page = await phone();
